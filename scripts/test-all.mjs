@@ -1,0 +1,66 @@
+// Runs every check in order and ends with one line: "N passed, N failed".
+// Type-check, lint and the build count as one check each; the unit and
+// end-to-end runners report their own test counts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const out = 'test-results';
+mkdirSync(out, { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return r.status === 0;
+}
+
+function step(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  if (ok) passed++;
+  else failed++;
+  return ok;
+}
+
+function counted(label, cmd, args, report, read) {
+  rmSync(report, { force: true });
+  const ok = run(label, cmd, args);
+  let counts = null;
+  if (existsSync(report)) {
+    try {
+      counts = read(JSON.parse(readFileSync(report, 'utf8')));
+    } catch {
+      counts = null;
+    }
+  }
+  if (!counts) counts = { passed: 0, failed: 1 };
+  // A runner that failed without a failing test (a crash, a bad config) still counts.
+  if (!ok && counts.failed === 0) counts.failed = 1;
+  passed += counts.passed;
+  failed += counts.failed;
+}
+
+step('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
+counted(
+  'unit tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`],
+  `${out}/unit.json`,
+  (j) => ({
+    passed: j.numPassedTests ?? 0,
+    failed: (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0),
+  }),
+);
+const built = step('build', 'npx', ['vite', 'build']);
+if (built) {
+  counted('end-to-end tests', 'npx', ['playwright', 'test'], `${out}/e2e.json`, (j) => ({
+    passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
+    failed: j.stats?.unexpected ?? 0,
+  }));
+} else {
+  failed++;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

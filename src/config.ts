@@ -1,0 +1,56 @@
+// Settings fixed when the app is built. Each comes from a VITE_* variable;
+// the defaults point at the local stand-in server (devserver/).
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** API base: every request posts to this followed by its path, e.g. ".../api/talk/inbox". */
+export const apiBase = trimSlash(text(env.VITE_API_BASE, 'http://localhost:8111/api/talk'));
+
+/** Media-server base: server file paths ("/storage/...") are appended to it. */
+export const mediaUrl = trimSlash(text(env.VITE_MEDIA_URL, 'http://localhost:8111'));
+
+/** Second media-server base, used only for the pictures of system messages. */
+export const mediaUrl2 = trimSlash(text(env.VITE_MEDIA_URL2, 'http://localhost:8112'));
+
+/** Real-time (Pusher protocol) server: by default the host of the API base. */
+export const pusherHost = text(env.VITE_PUSHER_HOST, new URL(apiBase).hostname);
+export const pusherPort = port(env.VITE_PUSHER_PORT, 6001);
+/** Application key of the real-time server: 20 lowercase hex characters. */
+export const pusherKey = text(env.VITE_PUSHER_KEY, '3f9a1c7e5b2d8f0a6c4e');
+export const pusherCluster = text(env.VITE_PUSHER_CLUSTER, 'api');
+/** Prefix of the per-user channel name, shared with the server (19 characters). */
+export const channelPrefix = text(env.VITE_CHANNEL_PREFIX, 'mirvo-talk-channel-');
+
+/** Location-service key (32 lowercase hex characters) and its web API base. */
+export const amapKey = text(env.VITE_AMAP_KEY, '0123456789abcdef0123456789abcdef');
+export const amapBase = trimSlash(text(env.VITE_AMAP_BASE, 'http://localhost:8111/amap'));
+
+/** The two legal web pages. */
+export const userAgreementUrl = text(
+  env.VITE_USER_AGREEMENT_URL,
+  'http://localhost:8111/legal/user-agreement.html',
+);
+export const privacyPolicyUrl = text(
+  env.VITE_PRIVACY_POLICY_URL,
+  'http://localhost:8111/legal/privacy-policy.html',
+);
+
+/** Two eleven-digit numbers that sign in without the mobile-prefix check (review accounts). */
+export const freePhones: readonly string[] = text(env.VITE_FREE_PHONES, '10000000001,10000000002')
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => /^\d{11}$/.test(s));
