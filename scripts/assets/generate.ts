@@ -1,0 +1,25 @@
+// Draws the app's pictures into public/: `npx tsx scripts/assets/generate.ts`.
+// The PNGs are committed; run again after changing a drawing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { SvgRenderer } from '../render-svg';
+import { guide } from './guide';
+import { loadingFrames } from './loading';
+import { tabIcons } from './tabIcons';
+import { voiceFrames } from './voice';
+
+const pictures = [...tabIcons, ...loadingFrames, ...voiceFrames, guide];
+const renderer = await SvgRenderer.open();
+try {
+  let total = 0;
+  for (const pic of pictures) {
+    const png = await renderer.render(pic);
+    const file = join('public', pic.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, png);
+    total += png.length;
+  }
+  console.info(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KiB`);
+} finally {
+  await renderer.close();
+}
