@@ -1,0 +1,90 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlChanges } from './SqlDriver';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(reply: WorkerReply): void;
+};
+
+let sqlite3: Sqlite3 | undefined;
+let db: Database | undefined;
+
+// A page reload can start this worker before the previous one has let go of the pool's
+// files, so the pool is asked for a few times before giving up on it.
+async function installPool(lib: Sqlite3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lib.installOpfsSAHPoolVfs({});
+    } catch (err) {
+      if (attempt === 5) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
+async function open(file: string): Promise<Database> {
+  const lib = (sqlite3 ??= await sqlite3InitModule({
+    print: () => undefined,
+    printErr: (msg) => console.error(msg),
+  }));
+  try {
+    const pool = await installPool(lib);
+    return new pool.OpfsSAHPoolDb(`/${file}`);
+  } catch (err) {
+    console.warn(
+      'Local message store: OPFS is not available, messages are kept in memory only',
+      err,
+    );
+    return new lib.oo1.DB(':memory:', 'c');
+  }
+}
+
+function opened(): Database {
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open':
+      db ??= await open(req.file);
+      return null;
+    case 'execute': {
+      const d = opened();
+      d.exec({ sql: req.sql, bind: req.params });
+      const changes: SqlChanges = {
+        changes: d.changes(),
+        lastId: Number(sqlite3?.capi.sqlite3_last_insert_rowid(d) ?? 0),
+      };
+      return changes;
+    }
+    case 'query':
+      return opened().exec({
+        sql: req.sql,
+        bind: req.params,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'close':
+      db?.close();
+      db = undefined;
+      return null;
+  }
+}
+
+// Requests are handled strictly in arrival order.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (e) => {
+  const req = e.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: req.id, ok: true, value: await handle(req) });
+    } catch (err) {
+      scope.postMessage({ id: req.id, ok: false, error: String(err) });
+    }
+  });
+};
