@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppFrame } from './AppFrame';
-import { StartScreen } from './StartScreen';
 
 describe('app frame', () => {
-  it('draws the start screen inside the frame', () => {
+  it('draws its children inside the frame', () => {
     render(
       <AppFrame>
-        <StartScreen />
+        <div data-testid="start-screen">Mirvo聊天</div>
       </AppFrame>,
     );
     const start = screen.getByTestId('start-screen');

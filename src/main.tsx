@@ -3,27 +3,38 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import './global.css';
 import { AppFrame } from './AppFrame';
-import { StartScreen } from './StartScreen';
+import { MyApp } from './MyApp';
+import { setStatusBarTransparent } from './platform/statusBar';
+import { lockPortrait } from './platform/orientation';
 
-// antd-mobile's imperative calls (Toast.show, Dialog.show) need a React 19 renderer.
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
-  el._reactRoot ??= createRoot(el);
-  el._reactRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._reactRoot?.unmount();
-    delete el._reactRoot;
-  };
-});
-
-const rootEl = document.getElementById('root');
-if (rootEl) {
-  createRoot(rootEl).render(
-    <StrictMode>
-      <AppFrame>
-        <StartScreen />
-      </AppFrame>
-    </StrictMode>,
-  );
+/** antd-mobile's imperative calls (Toast.show, Dialog.show) need a React 19 renderer. */
+function bindToolkit(): void {
+  unstableSetRender((node, container) => {
+    const el = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
+    el._reactRoot ??= createRoot(el);
+    el._reactRoot.render(node);
+    return async () => {
+      await Promise.resolve();
+      el._reactRoot?.unmount();
+      delete el._reactRoot;
+    };
+  });
 }
+
+export function main(): void {
+  bindToolkit();
+  const rootEl = document.getElementById('root');
+  if (rootEl) {
+    createRoot(rootEl).render(
+      <StrictMode>
+        <AppFrame>
+          <MyApp />
+        </AppFrame>
+      </StrictMode>,
+    );
+  }
+  void setStatusBarTransparent();
+  void lockPortrait();
+}
+
+main();

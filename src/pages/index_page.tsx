@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function IndexPage() {
+  return <Placeholder name="IndexPage" />;
+}

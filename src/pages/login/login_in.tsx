@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LoginIn() {
+  return <Placeholder name="LoginIn" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LoginPswPage() {
+  return <Placeholder name="LoginPswPage" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LoginUploadAvatarPage() {
+  return <Placeholder name="LoginUploadAvatarPage" />;
+}

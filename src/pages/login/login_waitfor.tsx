@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function LoginWaitfor() {
+  return <Placeholder name="LoginWaitfor" />;
+}

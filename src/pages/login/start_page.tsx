@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function StartPage() {
+  return <Placeholder name="StartPage" />;
+}

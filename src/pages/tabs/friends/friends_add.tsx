@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function FriendsAdd() {
+  return <Placeholder name="FriendsAdd" />;
+}

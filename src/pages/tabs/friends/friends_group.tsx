@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function FriendsGroup() {
+  return <Placeholder name="FriendsGroup" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function FriendsNew() {
+  return <Placeholder name="FriendsNew" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyAbout() {
+  return <Placeholder name="MyAbout" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyBlock() {
+  return <Placeholder name="MyBlock" />;
+}

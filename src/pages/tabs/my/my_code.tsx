@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyCode() {
+  return <Placeholder name="MyCode" />;
+}

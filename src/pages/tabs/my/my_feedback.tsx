@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyFeedback() {
+  return <Placeholder name="MyFeedback" />;
+}

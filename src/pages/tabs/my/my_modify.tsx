@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyModify() {
+  return <Placeholder name="MyModify" />;
+}

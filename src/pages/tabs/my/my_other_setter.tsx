@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyOtherSetter() {
+  return <Placeholder name="MyOtherSetter" />;
+}

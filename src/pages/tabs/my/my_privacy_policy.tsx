@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyPrivacyPolicy() {
+  return <Placeholder name="MyPrivacyPolicy" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MySetter() {
+  return <Placeholder name="MySetter" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function MyUserAgreement() {
+  return <Placeholder name="MyUserAgreement" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function NewsAdd() {
+  return <Placeholder name="NewsAdd" />;
+}

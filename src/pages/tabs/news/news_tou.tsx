@@ -1,0 +1,5 @@
+import { Placeholder } from '../../Placeholder';
+
+export function NewsTou() {
+  return <Placeholder name="NewsTou" />;
+}

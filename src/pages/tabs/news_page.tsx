@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function NewsPage() {
+  return <Placeholder name="NewsPage" />;
+}
