@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { _MyAppState, type SignInReader, type StartPermissions } from './MyApp';
+import type { Permission } from './platform/permissions';
+
+const noPermissions: StartPermissions = { platform: () => 'web', request: async () => {} };
+
+function reader(token: () => Promise<string>, register: () => Promise<number>): SignInReader {
+  return { getToken: token, getregister: register };
+}
+
+describe('root page choice', () => {
+  it('shows the waiting page until the sign-in is read, then the sign-in page when it cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = new _MyAppState(
+      () =>
+        reader(
+          () => Promise.reject(new SyntaxError('Unexpected token a in "abc"')),
+          async () => 1,
+        ),
+      noPermissions,
+    );
+    const redraw = vi.fn();
+    app.addListener(redraw);
+    expect(app.rootIndex).toBe(3);
+    await app.getstatus();
+    expect(app.rootIndex).toBe(0);
+    expect(redraw).toHaveBeenCalledOnce();
+    // the stored text never reaches the console
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('abc');
+    warn.mockRestore();
+  });
+
+  it('reads the token and the register flag with a new client each', async () => {
+    const made: SignInReader[] = [];
+    const app = new _MyAppState(() => {
+      const client = reader(
+        async () => 'abc',
+        async () => 0,
+      );
+      made.push(client);
+      return client;
+    }, noPermissions);
+    await app.getstatus();
+    expect(app.rootIndex).toBe(1);
+    expect(made).toHaveLength(2);
+  });
+});
+
+describe('permissions at start', () => {
+  it.each([
+    ['android', [['contacts'], ['location', 'storage', 'microphone']]],
+    ['ios', [['contacts'], ['location', 'notification', 'microphone']]],
+    ['web', [['contacts']]],
+  ] as const)('on %s asks in order, each step after the last', async (platform, expected) => {
+    const asked: (readonly Permission[])[] = [];
+    let open = 0;
+    const app = new _MyAppState(
+      () =>
+        reader(
+          async () => '',
+          async () => 0,
+        ),
+      {
+        platform: () => platform,
+        request: async (list) => {
+          expect(open).toBe(0);
+          open++;
+          asked.push(list);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          open--;
+        },
+      },
+    );
+    await app.getPermission();
+    expect(asked).toEqual(expected);
+  });
+});
