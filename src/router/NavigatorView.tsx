@@ -5,7 +5,7 @@ import styles from './NavigatorView.module.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-interface RouteScope {
+export interface RouteScope {
   route: Route;
   isTop: boolean;
   pop: (result?: unknown) => void;
@@ -82,7 +82,11 @@ export function useRoute(): RouteScope {
   return scope;
 }
 
-/** Gives the back key of this route to `handler` while the caller is mounted. */
+/**
+ * Gives the back key of this route to `handler` while the caller is mounted. A route's
+ * handlers are asked in the order they were mounted (children before their page); the
+ * first to refuse ends the round.
+ */
 export function useBackHandler(handler: BackHandler): void {
   const { route } = useRoute();
   const latest = useRef(handler);
