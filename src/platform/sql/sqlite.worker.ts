@@ -14,13 +14,13 @@ let sqlite3: Sqlite3 | undefined;
 let db: Database | undefined;
 
 // A page reload can start this worker before the previous one has let go of the pool's
-// files, so the pool is asked for a few times before giving up on it.
+// files, so a pool held elsewhere is asked for a few times before giving up on it.
 async function installPool(lib: Sqlite3) {
   for (let attempt = 1; ; attempt++) {
     try {
       return await lib.installOpfsSAHPoolVfs({});
     } catch (err) {
-      if (attempt === 5) throw err;
+      if (attempt === 5 || !/NoModificationAllowed/.test(String(err))) throw err;
       await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
     }
   }
@@ -35,8 +35,9 @@ async function open(file: string): Promise<Database> {
     const pool = await installPool(lib);
     return new pool.OpfsSAHPoolDb(`/${file}`);
   } catch (err) {
+    // Old browsers and private windows lack the file system; another tab may hold it.
     console.warn(
-      'Local message store: OPFS is not available, messages are kept in memory only',
+      'Local message store: the origin-private file system cannot be used, so messages are kept in memory only',
       err,
     );
     return new lib.oo1.DB(':memory:', 'c');
