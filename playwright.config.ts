@@ -1,10 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 4173);
+import { e2eOrigin } from './e2e/standin';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The stand-in serves the built app, the API, the media files and the real-time channel.
+  globalSetup: './e2e/standin.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
@@ -18,7 +19,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: e2eOrigin,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
@@ -33,11 +34,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

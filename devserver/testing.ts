@@ -90,6 +90,14 @@ export class StandInClient implements StandInAddresses {
     return { httpStatus: res.status, body: (await res.json()) as Record<string, unknown> };
   }
 
+  /** The code that signs this number in now: the fixed one, else the last one issued. */
+  async smsCode(phone: string): Promise<string> {
+    return (
+      this.fixedCode ??
+      String((await this.control('GET', `/code?phone=${encodeURIComponent(phone)}`)).code)
+    );
+  }
+
   /** Requests a code and signs in over HTTP; returns the whole login reply and the user's id. */
   async signIn(
     phone: string,

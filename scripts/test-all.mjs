@@ -9,14 +9,14 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
-function step(label, cmd, args) {
-  const ok = run(label, cmd, args);
+function step(label, cmd, args, env) {
+  const ok = run(label, cmd, args, env);
   if (ok) passed++;
   else failed++;
   return ok;
@@ -52,7 +52,19 @@ counted(
     failed: (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0),
   }),
 );
-const built = step('build', 'npx', ['vite', 'build']);
+// The end-to-end run serves this build from the stand-in on its test ports (e2e/standin.ts).
+const e2eApi = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18111}`;
+const e2eEnv = {
+  VITE_API_BASE: `${e2eApi}/api/talk`,
+  VITE_MEDIA_URL: e2eApi,
+  VITE_MEDIA_URL2: `http://127.0.0.1:${process.env.E2E_MEDIA2_PORT ?? 18112}`,
+  VITE_PUSHER_HOST: '127.0.0.1',
+  VITE_PUSHER_PORT: process.env.E2E_REALTIME_PORT ?? '16001',
+  VITE_AMAP_BASE: `${e2eApi}/amap`,
+  VITE_USER_AGREEMENT_URL: `${e2eApi}/legal/user-agreement.html`,
+  VITE_PRIVACY_POLICY_URL: `${e2eApi}/legal/privacy-policy.html`,
+};
+const built = step('build', 'npx', ['vite', 'build'], e2eEnv);
 if (built) {
   counted('end-to-end tests', 'npx', ['playwright', 'test'], `${out}/e2e.json`, (j) => ({
     passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
