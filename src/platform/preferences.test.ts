@@ -63,6 +63,9 @@ describe('preferences', () => {
     const prefs = await freshPrefs();
     await expect(prefs.load()).rejects.toThrow(/could not be read/);
     expect(prefs.getString('token')).toBeNull();
+    // Start-up then finds no sign-in and shows the sign-in page.
+    const { Httpdio } = await import('../server/Httpdio');
+    expect([await new Httpdio().getToken(), await new Httpdio().getregister()]).toEqual(['', 0]);
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(prefs.setString('register', '1')).resolves.toBe(false);

@@ -57,10 +57,14 @@ function isApiPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.includes('\\');
 }
 
+/** Waits for the preferences; a store that failed to load counts as holding nothing. */
+function loadedPrefs(): Promise<void> {
+  return prefs.load().catch(() => undefined);
+}
+
 /** The bearer token of the stored sign-in, or null when none (or no readable one) is stored. */
 async function storedToken(): Promise<string | null> {
-  // A store that failed to load leaves no sign-in: the app then asks to sign in again.
-  await prefs.load().catch(() => undefined);
+  await loadedPrefs();
   const token = str(decodeJson(prefs.getString('token')), 'token');
   return token ? token : null;
 }
@@ -143,7 +147,7 @@ export class Httpdio {
 
   /** 1 once onboarding has finished ("register" is stored, whatever its value), else 0. */
   async getregister(): Promise<0 | 1> {
-    await prefs.load().catch(() => undefined);
+    await loadedPrefs();
     return prefs.getString('register') === null ? 0 : 1;
   }
 }
