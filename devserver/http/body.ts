@@ -64,6 +64,8 @@ function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<Body> 
     try {
       bb = busboy({
         headers: req.headers,
+        // Keep the name as sent, so that one with path parts is refused rather than trimmed.
+        preservePath: true,
         limits: {
           fileSize: limits.maxFileBytes,
           files: limits.maxFiles,
