@@ -402,7 +402,7 @@ describe('messages', () => {
     const voice = await one.form(
       '/send-message',
       { user_id: '2', length: '3.0' },
-      { file: [new Blob([voiceClip(3, 1)]), 'rec.wav'] },
+      { file: [new Blob([new Uint8Array(voiceClip(3, 1))]), 'rec.wav'] },
     );
     const file = voice.body.file as { file: string; length: number };
     expect(file).toEqual({ file: expect.stringMatching(/^\/storage\/talk\/.+\.wav$/), length: 3 });
