@@ -49,6 +49,12 @@ export const privacyPolicyUrl = text(
   'http://localhost:8111/legal/privacy-policy.html',
 );
 
+/** The picture of the welcome page "/start", from the web. */
+export const startPictureUrl = text(
+  env.VITE_START_PICTURE_URL,
+  `${mediaUrl}/storage/avatar/default.png`,
+);
+
 /** Two eleven-digit numbers that sign in without the mobile-prefix check (review accounts). */
 export const freePhones: readonly string[] = text(env.VITE_FREE_PHONES, '10000000001,10000000002')
   .split(',')

@@ -5,10 +5,11 @@ import { dirname, join } from 'node:path';
 import { SvgRenderer } from '../render-svg';
 import { guide } from './guide';
 import { loadingFrames } from './loading';
+import { loginPictures } from './login';
 import { tabIcons } from './tabIcons';
 import { voiceFrames } from './voice';
 
-const pictures = [...tabIcons, ...loadingFrames, ...voiceFrames, guide];
+const pictures = [...tabIcons, ...loadingFrames, ...voiceFrames, guide, ...loginPictures];
 const renderer = await SvgRenderer.open();
 try {
   let total = 0;

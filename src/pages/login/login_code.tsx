@@ -1,6 +1,54 @@
+import { useEffect, useRef, useState } from 'react';
+import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
+import { useNotifier } from '../../state/ChangeNotifier';
+import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
-import { Placeholder } from '../Placeholder';
+import { LoginFrame, NextButton, usePageLife } from './LoginFrame';
+import { _LoginCodePageState } from './login_code_state';
+import { prefs, showToast, signInApi } from './services';
+import common from './login.module.css';
+import styles from './login_code.module.css';
 
-export function LoginCodePage(_props: PageProps) {
-  return <Placeholder name="LoginCodePage" />;
+export function LoginCodePage({ arguments: args }: PageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () => new _LoginCodePageState(args ?? {}, signInApi, prefs, navigator, showToast),
+  );
+  useNotifier(state);
+  usePageLife(state);
+  const code = useRef<PasscodeInputRef>(null);
+  useEffect(() => code.current?.focus(), []);
+
+  return (
+    <LoginFrame name="LoginCodePage" back="close">
+      <h1 className={common.heading}>注册Mirvo聊天</h1>
+      <p className={common.hint}>验证码已通过短信发送至 : {state.maskedPhone}</p>
+      <PasscodeInput
+        ref={code}
+        className={styles.code}
+        length={6}
+        plain
+        seperated
+        caret
+        inputMode="numeric"
+        aria-label="验证码"
+        onFill={(value) => {
+          code.current?.blur();
+          state.setCode(value);
+        }}
+      />
+      <div className={styles.resend}>
+        {state.countdown > 0 ? (
+          <span>
+            再次发送<em className={styles.seconds}>{state.countdown}</em>s
+          </span>
+        ) : (
+          <button type="button" className={styles.link} onClick={() => state.resend()}>
+            重新发送
+          </button>
+        )}
+      </div>
+      <NextButton onClick={() => void state.next()} />
+    </LoginFrame>
+  );
 }

@@ -1,5 +1,11 @@
-import { Placeholder } from '../Placeholder';
+import { asset } from './LoginFrame';
+import styles from './welcome.module.css';
 
+/** Shown while start-up reads the stored sign-in; it reacts to nothing. */
 export function LoginWaitfor() {
-  return <Placeholder name="LoginWaitfor" />;
+  return (
+    <div className={styles.waitfor} data-testid="page-LoginWaitfor">
+      <img src={asset('assets/images/waitfor.png')} alt="" />
+    </div>
+  );
 }

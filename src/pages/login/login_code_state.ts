@@ -1,0 +1,155 @@
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { decodeJson, isMap, isOk, map, str, type JsonMap, type Reply } from '../../server/records';
+import type { PostResult } from '../../server/Httpdio';
+import type { UserProfile } from '../../server/records';
+import { openHome, type PageNavigator, type Prefs, type ShowToast } from './signIn';
+
+/** The requests of the sign-in chain. */
+export interface SignInApi {
+  phoneCode(phone: string): Promise<Reply | null>;
+  login(phone: string, code: string): Promise<Reply | null>;
+  userBase(): Promise<PostResult<UserProfile>>;
+}
+
+/** The stored sign-in carries the number it was made for, next to the server's reply. */
+const SIGNED_IN_PHONE = 'phone';
+
+const COUNTDOWN_SECONDS = 60;
+
+export class _LoginCodePageState extends ChangeNotifier {
+  smsCode = '';
+  countdown = 0;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  canSubmit = true;
+  readonly arguments: JsonMap;
+
+  constructor(
+    args: JsonMap,
+    private readonly api: SignInApi,
+    private readonly prefs: Prefs,
+    private readonly navigator: PageNavigator,
+    private readonly toast: ShowToast,
+  ) {
+    super();
+    this.arguments = args;
+  }
+
+  get phone(): string {
+    return str(this.arguments, 'ph') ?? '';
+  }
+
+  /** The number as shown: its fourth to seventh characters hidden. */
+  get maskedPhone(): string {
+    const ph = this.phone;
+    return `${ph.slice(0, 3)}****${ph.slice(7, 11)}`;
+  }
+
+  private opened = false;
+
+  /** Requests the code once; a view mounted again only resumes the countdown. */
+  open(): void {
+    if (this.opened) {
+      if (this.countdown > 0 && this.countdownTimer === null) this.startCountdownTimer();
+      return;
+    }
+    this.opened = true;
+    if (this.countdown === 0) this.restartCountdown();
+    void this.getCode();
+  }
+
+  /** Closing the page stops the countdown. */
+  close(): void {
+    this.stopTimer();
+  }
+
+  resend(): void {
+    void this.getCode();
+    if (this.countdown === 0) this.restartCountdown();
+  }
+
+  setCode(code: string): void {
+    this.smsCode = code;
+    this.notify();
+  }
+
+  async getCode(): Promise<void> {
+    const reply = await this.api.phoneCode(this.phone);
+    if (reply?.status === 'ok') this.notify();
+    else if (reply?.status === 'fail') this.toast('该账号已注销，无法注册');
+  }
+
+  startCountdownTimer(): void {
+    this.stopTimer();
+    this.countdownTimer = setInterval(() => {
+      if (this.countdown >= 1) this.countdown--;
+      else this.stopTimer();
+      this.notify();
+    }, 1000);
+  }
+
+  /** Next: one chain at a time; the busy flag comes back however the chain ends. */
+  async next(): Promise<void> {
+    if (!this.canSubmit) return;
+    this.canSubmit = false;
+    try {
+      const result = await this.diolist();
+      if (result === 'new') {
+        void this.navigator.pushNamed('/loginUA');
+      } else if (result === 'existing') {
+        void this.prefs.setString('register', '1');
+        openHome(this.navigator);
+      }
+    } finally {
+      this.canSubmit = true;
+      this.notify();
+    }
+  }
+
+  /** The account's state after signing in, or null when the chain stopped on the way. */
+  async diolist(): Promise<'new' | 'existing' | null> {
+    if (!(await this.settoken())) return null;
+    return this.getuserInfo();
+  }
+
+  /**
+   * Signs in unless the stored sign-in was made for this page's number; a sign-in of
+   * another number is replaced. True once a sign-in for this number is stored.
+   */
+  async settoken(): Promise<boolean> {
+    await this.prefs.load().catch(() => undefined);
+    const stored = decodeJson(this.prefs.getString('token'));
+    if (isMap(stored) && str(stored, SIGNED_IN_PHONE) === this.phone && str(stored, 'token')) {
+      return true;
+    }
+    const reply = await this.api.login(this.phone, this.smsCode);
+    this.notify();
+    if (reply?.status === 'fail') this.toast('验证码错误');
+    if (reply?.status !== 'ok') return false;
+    // Written before any request needs the token.
+    await this.prefs.setString(
+      'token',
+      JSON.stringify({ ...reply, [SIGNED_IN_PHONE]: this.phone }),
+    );
+    return true;
+  }
+
+  /** "new" when the profile's name is still its number; null without an "ok" profile. */
+  async getuserInfo(): Promise<'new' | 'existing' | null> {
+    const reply = await this.api.userBase();
+    if (!isOk(reply)) return null;
+    const user = map(reply, 'user');
+    const name = str(user, 'name');
+    return name !== null && name === str(user, 'phone') ? 'new' : 'existing';
+  }
+
+  private restartCountdown(): void {
+    this.countdown = COUNTDOWN_SECONDS;
+    this.notify();
+    this.startCountdownTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}
