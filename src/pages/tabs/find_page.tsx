@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function FindPage() {
+  return <Placeholder name="FindPage" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function FriendsrPage() {
+  return <Placeholder name="FriendsrPage" />;
+}

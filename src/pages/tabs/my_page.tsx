@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function MyPage() {
+  return <Placeholder name="MyPage" />;
+}
