@@ -1,11 +1,13 @@
 // The app's own collaborators of the sign-in pages.
-import { Toast } from 'antd-mobile';
 import { api } from '../../server/api';
 import { prefs } from '../../platform/preferences';
 import { imagePicker } from '../../platform/picker';
 import { photoAccess } from '../../platform/photos';
 import { cropScreenOn } from '../../until/crop/CropPage';
+import { Toast } from '../../until/Toast';
 import { Upimage } from '../../until/Upimage';
+import { Zorvak } from '../../zorvak/src/city_picker';
+import { BaseStyle, black, red, transparent } from '../../zorvak/src/cities_selector/cities_style';
 import type { Navigator } from '../../router/Navigator';
 import type { SignInApi } from './login_code_state';
 import type { AvatarPageServices, CityLocator } from './login_upload_avatar_state';
@@ -14,10 +16,31 @@ import type { ShowToast } from './signIn';
 
 export { prefs };
 
-export const showToast: ShowToast = (text) => {
-  Toast.clear();
-  Toast.show({ content: text, position: 'center', duration: 1000 });
-};
+export const showToast: ShowToast = (text) => Toast.showToast(text);
+
+/** The onboarding city choice: the whole country, no current city marked. */
+function chooseCity(nav: Navigator) {
+  return async () =>
+    (await Zorvak.showCitiesSelector(nav, {
+      title: '选择城市',
+      provincesData: Zorvak.metaProvinces,
+      citiesData: Zorvak.metaCities,
+      sideBarStyle: new BaseStyle({
+        fontSize: 14,
+        color: black,
+        activeColor: black,
+        backgroundColor: transparent,
+        backgroundActiveColor: transparent,
+      }),
+      cityItemStyle: new BaseStyle({ fontSize: 16, color: black, activeColor: red }),
+      topStickStyle: new BaseStyle({
+        fontSize: 16,
+        color: black,
+        backgroundColor: 0xfff3f3f3,
+        height: 24,
+      }),
+    })) ?? null;
+}
 
 export const signInApi: SignInApi = {
   phoneCode: api.phoneCode,
@@ -39,7 +62,7 @@ export function avatarPageServices(nav: Navigator): AvatarPageServices {
     locator,
     pictures: new Upimage(imagePicker, cropScreenOn(nav)),
     photoAccess,
-    chooseCity: async () => null,
+    chooseCity: chooseCity(nav),
     navigator: nav,
     toast: showToast,
   };
