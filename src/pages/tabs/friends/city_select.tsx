@@ -4,7 +4,8 @@ import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb, type CityRow } from '../../../until/SqfilteDb';
 import { Zorvak } from '../../../zorvak/src/city_picker';
-import { BackArrowIcon, ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
+import { ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
+import { TitleBar } from '../../../zorvak/src/title_bar';
 import { _CitySelectState } from './city_select_state';
 import styles from './city_select.module.css';
 
@@ -52,12 +53,7 @@ export function CitySelect({ arguments: args }: PageProps) {
 
   return (
     <div className={styles.page} data-testid="page-CitySelect">
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          <BackArrowIcon size="calc(40 * var(--w))" />
-        </button>
-        <span className={styles.title}>切换地区</span>
-      </div>
+      <TitleBar title="切换地区" onBack={() => pop()} />
       <div className={styles.body}>
         <div className={styles.band}>常用地区</div>
         {_cityList(state.recentCities)}

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import type { Point } from '../../modal/point';
 import type { CitiesSelectorOptions, PickedCity } from '../city_picker';
-import { BackArrowIcon, PlaceMarkIcon, SearchIcon } from '../icons';
+import { PlaceMarkIcon, SearchIcon } from '../icons';
+import { TitleBar } from '../title_bar';
 import { Alpha } from './alpha';
 import { _CitiesSelectorState, type CityListView } from './cities_selector_state';
 import { cssColor, type BaseStyle } from './cities_style';
@@ -57,17 +58,21 @@ export function CitiesSelector(props: CitiesSelectorProps) {
     color: cssColor(topStickStyle.color),
     fontSize: topStickStyle.fontSize,
   };
-  const nameSize: CSSProperties = { fontSize: cityItemStyle.fontSize };
   const choose = (city: Point) => onClose(state._buildResult(city));
+  const cityName = (city: Point) => (
+    <button
+      type="button"
+      className={styles.name}
+      style={{ fontSize: cityItemStyle.fontSize }}
+      onClick={() => choose(city)}
+    >
+      {city.name}
+    </button>
+  );
 
   return (
     <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => onClose()}>
-          <BackArrowIcon size="calc(40 * var(--w))" />
-        </button>
-        <span className={styles.title}>{props.title}</span>
-      </div>
+      <TitleBar title={props.title} onBack={() => onClose()} raised />
       <div className={styles.searchBox}>
         <SearchIcon size={20} />
         <input
@@ -102,14 +107,7 @@ export function CitiesSelector(props: CitiesSelectorProps) {
                   >
                     {city === state.locationCity && <PlaceMarkIcon size={20} />}
                   </button>
-                  <button
-                    type="button"
-                    className={styles.name}
-                    style={nameSize}
-                    onClick={() => choose(city)}
-                  >
-                    {city.name}
-                  </button>
+                  {cityName(city)}
                 </div>
               </div>
             ))}
@@ -140,14 +138,7 @@ export function CitiesSelector(props: CitiesSelectorProps) {
           <div className={styles.results} role="list">
             {state.searchResults.map((city, i) => (
               <div key={i} className={styles.resultRow} role="listitem">
-                <button
-                  type="button"
-                  className={styles.name}
-                  style={nameSize}
-                  onClick={() => choose(city)}
-                >
-                  {city.name}
-                </button>
+                {cityName(city)}
               </div>
             ))}
           </div>
