@@ -8,6 +8,13 @@ import styles from './login_page.module.css';
 
 const PHONE_LENGTH = 11;
 
+function legalLinks(state: _LoginPageState): [string, () => void][] {
+  return [
+    ['《用户协议》', () => state.openUserAgreement()],
+    ['《隐私协议》', () => state.openPrivacyPolicy()],
+  ];
+}
+
 export function LoginPage() {
   const navigator = useNavigator();
   const [state] = useState(() => new _LoginPageState(navigator));
@@ -52,24 +59,18 @@ export function LoginPage() {
             {state.agreed && <span className={styles.dot} />}
           </span>
           <span className={styles.agree}>同意</span>
-          <a
-            className={styles.link}
-            onClick={(e) => {
-              e.stopPropagation();
-              state.openUserAgreement();
-            }}
-          >
-            《用户协议》
-          </a>
-          <a
-            className={styles.link}
-            onClick={(e) => {
-              e.stopPropagation();
-              state.openPrivacyPolicy();
-            }}
-          >
-            《隐私协议》
-          </a>
+          {legalLinks(state).map(([label, open]) => (
+            <a
+              key={label}
+              className={styles.link}
+              onClick={(e) => {
+                e.stopPropagation(); // opening a text does not tick the box
+                open();
+              }}
+            >
+              {label}
+            </a>
+          ))}
         </div>
         <div className={styles.note}>未注册用户登录时将自动创建账号</div>
       </div>
