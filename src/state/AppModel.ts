@@ -1,0 +1,343 @@
+// The one app-wide state: the own profile, the inbox and its unread total, the friends list,
+// the latest pushed message and a few flags, with the requests that fill them.
+import { channelPrefix as configuredPrefix, mediaUrl as configuredMediaUrl } from '../config';
+import { api as serverApi, type Api } from '../server/api';
+import { mediaAddress } from '../server/mediaAddress';
+import {
+  decodeJson,
+  int,
+  isMap,
+  isOk,
+  map,
+  maps,
+  type ChatRecord,
+  type InboxEntry,
+  type InboxSnapshot,
+  type JsonMap,
+  type UserProfile,
+  type UserRecord,
+} from '../server/records';
+import { prefs as appPrefs } from '../platform/preferences';
+import { fileCache } from '../platform/fileCache';
+import { locationService, type LocationResult } from '../platform/location';
+import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
+import { ChangeNotifier } from './ChangeNotifier';
+import { hiddenIds, showConversation } from './chatbox';
+import { messageStore } from './messageStore';
+import {
+  PushedMessages,
+  RealtimeConnection,
+  talkEvent,
+  userChannel,
+  type MessageStore,
+} from './realtime';
+
+export interface AppModelServices {
+  api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
+  prefs: Pick<typeof appPrefs, 'load' | 'getString' | 'setString' | 'update'>;
+  files: { getLocalPath(address: string): Promise<string> };
+  store: MessageStore;
+  location: { locate(): Promise<LocationResult> };
+  notifications: Pick<LocalNotificationsHandle, 'initialize' | 'show'>;
+  realtime: Pick<RealtimeConnection, 'listen' | 'leave'>;
+  /** Base address that server file paths are joined to. */
+  mediaUrl: string;
+  channelPrefix: string;
+  /** Friends asked for per request. */
+  friendsPageSize: number;
+}
+
+function defaults(): AppModelServices {
+  return {
+    api: serverApi,
+    prefs: appPrefs,
+    files: fileCache,
+    store: messageStore(),
+    location: locationService,
+    notifications: localNotifications,
+    realtime: new RealtimeConnection(),
+    mediaUrl: configuredMediaUrl,
+    channelPrefix: configuredPrefix,
+    friendsPageSize: 300,
+  };
+}
+
+function logged(what: string) {
+  return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
+}
+
+export class AppModel extends ChangeNotifier {
+  /** The own profile; its "avatar" "thumb" is a local file once loaded. */
+  userinfo: UserProfile | null = null;
+  /** The latest message received in real time. */
+  lastEvent: ChatRecord | null = null;
+  /** The last published inbox. */
+  getinboxlist: InboxSnapshot = {};
+  /** The unread total over the inbox (the tab badge). */
+  getnewssum = 0;
+  appLifecycleState = '';
+  /** The id of the last local notification. */
+  notificationId = 0;
+  /** The find page's once-only location check is still due. */
+  initapp = true;
+  friendslist: UserRecord[] = [];
+  /** The page the next friends request asks for. */
+  friendspage = 1;
+
+  private readonly services: AppModelServices;
+  private readonly pushed: PushedMessages;
+  /** The own channel bound so far, per user id; a second binding for the same id is refused. */
+  private binding: { userId: number; channel: string; ready: Promise<void> } | null = null;
+  /** Inbox runs are numbered as they start; an older run never overwrites a newer one. */
+  private inboxRuns = 0;
+  private sumFrom = 0;
+  private inboxFrom = 0;
+  /** Changes whenever the friends list starts over, so a chain for the old list stops. */
+  private friendsGeneration = 0;
+
+  constructor(services: Partial<AppModelServices> = {}) {
+    super();
+    this.services = { ...defaults(), ...services };
+    this.pushed = new PushedMessages(
+      {
+        lifecycleState: () => this.appLifecycleState,
+        getinbox: () => this.getinbox(),
+        getFriendsList: () => this.getFriendsList(),
+        _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
+        restartFriends: () => this.restartFriends(),
+        setLastEvent: (record) => {
+          this.lastEvent = record;
+        },
+        notify: () => this.notify(),
+      },
+      this.services,
+    );
+  }
+
+  // Loads.
+
+  /** Shows the cached profile at once, then the server's; always completes and notifies. */
+  async getuserInfo2(): Promise<void> {
+    const { prefs, api, files, mediaUrl } = this.services;
+    await prefs.load().catch(() => undefined);
+    const stored = prefs.getString('userinfo') ?? 'null';
+    const cached = decodeJson(stored);
+    this.userinfo = isMap(cached) ? cached : null;
+    const reply = await api.userBase();
+    if (isOk(reply)) {
+      const avatar = map(reply, 'avatar');
+      const address = mediaAddress(mediaUrl, avatar?.thumb);
+      if (avatar && address !== null) {
+        try {
+          avatar.thumb = await files.getLocalPath(address);
+        } catch (err) {
+          // The server path stays; the avatar is fetched from it when shown.
+          logged('own avatar not cached')(err);
+        }
+      }
+      const text = JSON.stringify(reply);
+      if (text !== stored) {
+        void prefs.setString('userinfo', text);
+        this.userinfo = reply;
+      }
+    }
+    this.notify();
+  }
+
+  /**
+   * Loads the inbox: notifies the new unread total first, then publishes the inbox once every
+   * peer's avatar is local (or could not be had).
+   */
+  async getinbox(): Promise<void> {
+    const run = ++this.inboxRuns;
+    const { prefs, api } = this.services;
+    await prefs.load().catch(() => undefined);
+    const reply = await api.inbox();
+    if (!isOk(reply)) return;
+    const entries = maps(reply, 'inbox');
+    if (entries.length === 0) {
+      if (run < this.inboxFrom || run < this.sumFrom) return;
+      this.sumFrom = this.inboxFrom = run;
+      this.publishInbox(reply);
+      this.getnewssum = 0;
+      this.notify();
+      return;
+    }
+    let total = 0;
+    const work = entries.map((entry) => {
+      total += int(entry, 'unread') ?? 0;
+      return this.finishEntry(entry);
+    });
+    if (run >= this.sumFrom) {
+      this.sumFrom = run;
+      this.getnewssum = total;
+      this.notify();
+    }
+    await Promise.all(work);
+    if (run < this.inboxFrom) return;
+    this.inboxFrom = run;
+    this.publishInbox(reply);
+    this.notify();
+  }
+
+  /** Appends the next page of friends, and goes on to the last page without waiting. */
+  async getFriendsList(): Promise<void> {
+    const { api, friendsPageSize } = this.services;
+    const generation = this.friendsGeneration;
+    const page = this.friendspage;
+    const reply = await api.friendsFriends({ paginate: friendsPageSize, page, type: 'friends' });
+    if (reply === null || typeof reply === 'string') {
+      throw new Error(`friends page ${page} not loaded`);
+    }
+    // The list was emptied meanwhile: these pages belong to the list before.
+    if (generation !== this.friendsGeneration || !isOk(reply)) return;
+    const users = map(reply, 'users');
+    this.friendslist.push(...maps(users, 'data'));
+    const lastPage = int(users, 'last_page');
+    if (lastPage !== null && page < lastPage) {
+      this.friendspage = page + 1;
+      void this.getFriendsList().catch(logged(`friends page ${page + 1} not loaded`));
+    }
+  }
+
+  /** One location fix with its city; the result is not kept. */
+  async getLocation(): Promise<LocationResult> {
+    const result = await this.services.location.locate();
+    this.notify();
+    return result;
+  }
+
+  /** Subscribes the own channel once per user; a new user leaves the previous one's first. */
+  initPusher(): Promise<void> {
+    const userId = this.getuserid();
+    if (userId === null) return Promise.reject(new Error('own user id not known'));
+    if (this.binding?.userId === userId) return this.binding.ready;
+    const { realtime, channelPrefix } = this.services;
+    if (this.binding) realtime.leave(this.binding.channel);
+    const channel = userChannel(channelPrefix, userId);
+    const ready = realtime.listen(channel, talkEvent, (data) => {
+      void this.pushed.handle(data).catch(logged('pushed message not handled'));
+    });
+    const binding = { userId, channel, ready };
+    this.binding = binding;
+    ready.catch(() => {
+      // Not bound: the next opening of the tab shell tries again.
+      if (this.binding === binding) this.binding = null;
+    });
+    return ready;
+  }
+
+  /** Raises one local notification showing `message`. */
+  async _showNotificationWithNoBody(message: string): Promise<void> {
+    const { notifications } = this.services;
+    await notifications.initialize((payload) => this.onSelectNotification(payload));
+    this.notificationId += 1;
+    await notifications.show({
+      id: this.notificationId,
+      title: message,
+      body: message,
+      payload: 'push',
+    });
+  }
+
+  onSelectNotification(payload: string | undefined): void {
+    console.info(`payload : ${String(payload)}`);
+  }
+
+  // Changes, each told to the listeners.
+
+  setappLifecycleState(state: string): void {
+    this.appLifecycleState = state;
+    this.notify();
+  }
+
+  /** Empties the friends list; the next load starts at the first page. */
+  cleanFriends(): void {
+    this.restartFriends();
+    this.notify();
+  }
+
+  upssign(sign: string): void {
+    const user = map(this.userinfo, 'user');
+    if (user) user.sign = sign;
+    this.notify();
+  }
+
+  initappLocation(): void {
+    this.initapp = false;
+    this.notify();
+  }
+
+  setalbum(name: string): void {
+    this.albumList()?.push(name);
+    this.notify();
+  }
+
+  delalbum(name: string): void {
+    const album = this.albumList();
+    const at = album?.indexOf(name) ?? -1;
+    if (album && at >= 0) album.splice(at, 1);
+    this.notify();
+  }
+
+  upalbum(name: string): void {
+    const album = this.albumList();
+    if (album && album.length > 0) album[0] = name;
+    this.notify();
+  }
+
+  deleteFriends(userId: number): void {
+    const list = this.friendslist;
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (int(list[i], 'id') === userId) list.splice(i, 1);
+    }
+    this.notify();
+  }
+
+  /** The own user id, or null before the profile is known. */
+  getuserid(): number | null {
+    return int(map(this.userinfo, 'user'), 'id');
+  }
+
+  // Helpers.
+
+  private restartFriends(): void {
+    this.friendslist = [];
+    this.friendspage = 1;
+    this.friendsGeneration++;
+  }
+
+  private albumList(): unknown[] | null {
+    const album = map(this.userinfo, 'album')?.album;
+    return Array.isArray(album) ? album : null;
+  }
+
+  /** An inbox entry's avatar made local and its hidden flag refreshed. */
+  private async finishEntry(entry: InboxEntry): Promise<void> {
+    const { prefs, files, mediaUrl } = this.services;
+    const avatar = map(map(entry, 'withUser'), 'avatar');
+    const address = mediaAddress(mediaUrl, avatar?.thumb);
+    if (avatar && address !== null) {
+      try {
+        avatar.thumb = await files.getLocalPath(address);
+      } catch (err) {
+        logged('avatar not cached')(err);
+      }
+    }
+    const conversationId = entry.conversationId;
+    if ((int(entry, 'unread') ?? 0) === 0) {
+      entry.is = !hiddenIds(prefs.getString('chatboxid')).includes(conversationId);
+    } else {
+      // New messages show a hidden conversation again.
+      entry.is = true;
+      void showConversation(prefs, conversationId);
+    }
+  }
+
+  private publishInbox(reply: JsonMap): void {
+    this.getinboxlist = reply;
+    const userId = this.getuserid();
+    if (userId !== null)
+      void this.services.prefs.setString(`inbox${userId}`, JSON.stringify(reply));
+  }
+}

@@ -1,0 +1,219 @@
+// New messages arrive over a Pusher-protocol connection, on one channel per user.
+import { sha1 } from '@noble/hashes/legacy';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import type Pusher from 'pusher-js';
+import type { Options } from 'pusher-js';
+import { pusherCluster, pusherHost, pusherKey, pusherPort } from '../config';
+import { mediaAddress } from '../server/mediaAddress';
+import {
+  decodeJson,
+  int,
+  isMap,
+  messageKind,
+  newFriendsNotice,
+  str,
+  type ChatRecord,
+  type JsonMap,
+} from '../server/records';
+import type { Api } from '../server/api';
+import type { prefs } from '../platform/preferences';
+import { showConversation } from './chatbox';
+
+export const talkEvent = 'talk-send-message';
+
+/** The own channel: the lowercase hex SHA-1 of the prefix followed by the user id. */
+export function userChannel(prefix: string, userId: number): string {
+  return bytesToHex(sha1(utf8ToBytes(`${prefix}${userId}`)));
+}
+
+export interface PusherSettings {
+  key: string;
+  host: string;
+  port: number;
+  cluster: string;
+  /** The client's own logging. */
+  log: boolean;
+}
+
+const settings: PusherSettings = {
+  key: pusherKey,
+  host: pusherHost,
+  port: pusherPort,
+  cluster: pusherCluster,
+  log: true,
+};
+
+type PusherClass = typeof Pusher;
+
+// Loaded at the first connection, so the client is not part of the start-up code.
+const loadPusher = async (): Promise<PusherClass> => (await import('pusher-js')).default;
+
+/** One connection for the app's whole run; channels are joined and left on it. */
+export class RealtimeConnection {
+  private client: Pusher | null = null;
+
+  constructor(
+    private readonly options: PusherSettings = settings,
+    private readonly load: () => Promise<PusherClass> = loadPusher,
+  ) {}
+
+  /** Joins `channel` and hands every `event` on it to `handler`. */
+  async listen(channel: string, event: string, handler: (data: unknown) => void): Promise<void> {
+    const client = await this.connect();
+    if (!client) throw new Error('no real-time connection');
+    client.subscribe(channel).bind(event, handler);
+  }
+
+  /** Leaves `channel`; nothing of it is handled any more. */
+  leave(channel: string): void {
+    this.client?.channel(channel)?.unbind_all();
+    this.client?.unsubscribe(channel);
+  }
+
+  disconnect(): void {
+    this.client?.disconnect();
+    this.client = null;
+  }
+
+  private async connect(): Promise<Pusher | null> {
+    if (this.client) return this.client;
+    try {
+      const PusherClient = await this.load();
+      PusherClient.logToConsole = this.options.log;
+      const opts: Options = {
+        cluster: this.options.cluster,
+        wsHost: this.options.host,
+        wsPort: this.options.port,
+        wssPort: this.options.port,
+        forceTLS: false,
+        enabledTransports: ['ws'],
+        activityTimeout: 30000,
+      };
+      // A second caller may have connected while the client was loading.
+      if (this.client) return this.client;
+      const client = new PusherClient(this.options.key, opts);
+      client.connection.bind('state_change', (s: { previous: string; current: string }) =>
+        console.info(`real-time: ${s.previous} -> ${s.current}`),
+      );
+      client.connection.bind('error', (err: unknown) => console.warn('real-time error:', err));
+      this.client = client;
+    } catch (err) {
+      console.warn('real-time client not initialised:', err);
+    }
+    return this.client;
+  }
+}
+
+/** What the handler uses of the app state. */
+export interface PushTarget {
+  lifecycleState(): string;
+  getinbox(): Promise<void>;
+  getFriendsList(): Promise<void>;
+  _showNotificationWithNoBody(message: string): Promise<void>;
+  /** Empties the friends list and starts it again at page 1, without notifying. */
+  restartFriends(): void;
+  setLastEvent(record: ChatRecord): void;
+  notify(): void;
+}
+
+export interface PushServices {
+  api: Pick<Api, 'softdeleteMessage'>;
+  prefs: Pick<typeof prefs, 'load' | 'update'>;
+  files: { getLocalPath(address: string): Promise<string> };
+  store: MessageStore;
+  mediaUrl: string;
+}
+
+/** The local message table as the handler uses it. */
+export interface MessageStore {
+  insertto(record: Readonly<Record<string, unknown>>): Promise<number>;
+  /** Deletes message `id` only when it is one of conversation `conversationId`'s. */
+  deleteInConversation(conversationId: number | null, id: number): Promise<number>;
+}
+
+function logged(what: string) {
+  return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
+}
+
+/** An event's data: the JSON text of a message, or the message already decoded. */
+function decodeEvent(data: unknown): JsonMap | null {
+  const event = typeof data === 'string' ? decodeJson(data) : data;
+  return isMap(event) && typeof event.message === 'string' ? event : null;
+}
+
+/** The recalled message's id of a recall notice, or null when the text is none. */
+function withdrawnId(text: string): number | null {
+  const body = decodeJson(text);
+  const id = isMap(body) ? int(body, 'withdraw') : null;
+  return id !== null && id > 0 ? id : null;
+}
+
+/** Handles "talk-send-message" events for the app state. */
+export class PushedMessages {
+  constructor(
+    private readonly app: PushTarget,
+    private readonly services: PushServices,
+  ) {}
+
+  async handle(data: unknown): Promise<void> {
+    const event = decodeEvent(data);
+    if (!event) {
+      console.warn('real-time: unreadable message event');
+      return;
+    }
+    const { app, services } = this;
+    const text = event.message as string;
+    void app.getinbox().catch(logged('inbox not refreshed'));
+    if (app.lifecycleState() === 'paused') {
+      void app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
+    }
+
+    const kind = messageKind(text, ['image', 'withdraw']);
+    const recalled = kind === 'withdraw' ? withdrawnId(text) : null;
+    let message = text;
+    if (kind === 'image') {
+      message = await this.localPicture(text);
+    } else if (recalled !== null) {
+      message = JSON.stringify(text);
+    } else if (text === newFriendsNotice) {
+      app.restartFriends();
+      void app.getFriendsList().catch(logged('friends not reloaded'));
+    }
+
+    const conversationId = int(event, 'conversation_id');
+    const userId = int(event, 'user_id');
+    await services.prefs.load().catch(() => undefined);
+    void showConversation(services.prefs, conversationId);
+
+    const record: ChatRecord = {
+      id: int(event, 'id') ?? undefined,
+      conversation_id: conversationId ?? undefined,
+      created_at: str(event, 'created_at') ?? undefined,
+      message,
+      user_id: userId ?? undefined,
+    };
+    app.setLastEvent(record);
+    if (recalled !== null) {
+      if (userId !== null) await services.api.softdeleteMessage(userId, recalled);
+      void services.store
+        .deleteInConversation(conversationId, recalled)
+        .catch(logged('recalled message not deleted'));
+    } else {
+      void services.store.insertto(record).catch(logged('message not stored'));
+    }
+    app.notify();
+  }
+
+  /** The message of a pushed picture: its local copy, or the server paths when it cannot be had. */
+  private async localPicture(text: string): Promise<string> {
+    const body = decodeJson(text);
+    const address = mediaAddress(this.services.mediaUrl, isMap(body) ? body.img : null);
+    if (address === null) return text;
+    try {
+      return JSON.stringify({ thumb: await this.services.files.getLocalPath(address) });
+    } catch (err) {
+      logged('pushed picture not downloaded')(err);
+      return text;
+    }
+  }
+}
