@@ -17,6 +17,21 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+const localHosts = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The phone's position leaves the phone only encrypted; this machine's stand-in excepted. */
+export function overHttps(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (parsed.protocol !== 'http:' || localHosts.includes(parsed.hostname)) return url;
+  parsed.protocol = 'https:';
+  return trimSlash(parsed.href);
+}
+
 /** API base: every request posts to this followed by its path, e.g. ".../api/talk/inbox". */
 export const apiBase = trimSlash(text(env.VITE_API_BASE, 'http://localhost:8111/api/talk'));
 
@@ -37,7 +52,9 @@ export const channelPrefix = text(env.VITE_CHANNEL_PREFIX, 'mirvo-talk-channel-'
 
 /** Location-service key (32 lowercase hex characters) and its web API base. */
 export const amapKey = text(env.VITE_AMAP_KEY, '0123456789abcdef0123456789abcdef');
-export const amapBase = trimSlash(text(env.VITE_AMAP_BASE, 'http://localhost:8111/amap'));
+export const amapBase = overHttps(
+  trimSlash(text(env.VITE_AMAP_BASE, 'http://localhost:8111/amap')),
+);
 
 /** The two legal web pages. */
 export const userAgreementUrl = text(

@@ -60,10 +60,10 @@ export function LoginFrame({
 }
 
 /** Opens a page state with its view and closes it when the view goes. */
-export function usePageLife(state: { open?(): void; close(): void }): void {
+export function usePageLife(state: { open(): void; close?(): void }): void {
   useEffect(() => {
-    state.open?.();
-    return () => state.close();
+    state.open();
+    return () => state.close?.();
   }, [state]);
 }
 

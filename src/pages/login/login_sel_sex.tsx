@@ -3,7 +3,7 @@ import { DatePicker } from 'antd-mobile';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
-import { LoginFrame, NextButton, usePageLife } from './LoginFrame';
+import { LoginFrame, NextButton } from './LoginFrame';
 import { BIRTHDAY_MAX, BIRTHDAY_MIN, _LoginSelSexPageState } from './login_sel_sex_state';
 import { sexPageServices } from './services';
 import common from './login.module.css';
@@ -15,7 +15,6 @@ export function LoginSelSexPage({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const [state] = useState(() => new _LoginSelSexPageState(args, sexPageServices(navigator)));
   useNotifier(state);
-  usePageLife(state);
   const [picking, setPicking] = useState(false);
 
   return (

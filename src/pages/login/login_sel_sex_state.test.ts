@@ -28,7 +28,6 @@ function page(replies: PostResult[] = []) {
       navigator,
       toast: (text) => toasts.push(text),
       now: () => today,
-      stopLocation: () => {},
     },
   );
   return { state, sent, toasts, stored, navigator };

@@ -20,8 +20,6 @@ export interface SexPageServices {
   navigator: PageNavigator;
   toast: ShowToast;
   now(): Date;
-  /** Ends the location client the avatar page started. */
-  stopLocation(): void;
 }
 
 function dateText(d: Date): string {
@@ -50,10 +48,6 @@ export class _LoginSelSexPageState extends ChangeNotifier {
     this.birthday = dateText(this.birthdayDate);
     this.birthdayParts = this.birthday.split('-');
     this.city = str(this.arguments, 'city') ?? '';
-  }
-
-  close(): void {
-    this.s.stopLocation();
   }
 
   setNickname(text: string): void {

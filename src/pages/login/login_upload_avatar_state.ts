@@ -9,8 +9,6 @@ export const LOCATE_FAILED = '获取失败';
 export interface CityLocator {
   /** One fix with its city name; "" or a failure when the city is not known. */
   locateCity(): Promise<string>;
-  /** Ends the location client's updates. */
-  stop(): void;
 }
 
 export interface OnboardingPictures {
@@ -56,10 +54,6 @@ export class _LoginUploadAvatarPageState extends ChangeNotifier {
     if (this.opened) return;
     this.opened = true;
     void this._getLocation();
-  }
-
-  close(): void {
-    this.s.locator.stop();
   }
 
   /** A fix without a city name is as good as none: the user retries or chooses. */

@@ -3,6 +3,7 @@ import { api } from '../../server/api';
 import { prefs } from '../../platform/preferences';
 import { imagePicker } from '../../platform/picker';
 import { photoAccess } from '../../platform/photos';
+import { locationService } from '../../platform/location';
 import { cropScreenOn } from '../../until/crop/CropPage';
 import { Toast } from '../../until/Toast';
 import { Upimage } from '../../until/Upimage';
@@ -49,11 +50,10 @@ export const signInApi: SignInApi = {
 };
 
 const locator: CityLocator = {
-  locateCity: () =>
-    new Promise<string>((resolve, reject) =>
-      navigator.geolocation.getCurrentPosition(() => resolve(''), reject),
-    ),
-  stop: () => undefined,
+  locateCity: async () => {
+    const fix = await locationService.locate();
+    return fix.ok ? fix.city : '';
+  },
 };
 
 export function avatarPageServices(nav: Navigator): AvatarPageServices {
@@ -75,6 +75,5 @@ export function sexPageServices(nav: Navigator): SexPageServices {
     navigator: nav,
     toast: showToast,
     now: () => new Date(),
-    stopLocation: () => locator.stop(),
   };
 }
