@@ -9,7 +9,7 @@ function setVisibility(state: 'visible' | 'hidden') {
 const pageEvent = (type: string, persisted: boolean) =>
   Object.assign(new Event(type), { persisted }) as PageTransitionEvent;
 
-describe('app lifecycle on the web', () => {
+describe('app lifecycle', () => {
   it('maps focus, visibility and page hide to the four states, each change once', () => {
     const seen: AppLifecycleState[] = [];
     const remove = observeWith(webSource, (s) => seen.push(s));
@@ -25,5 +25,18 @@ describe('app lifecycle on the web', () => {
     remove();
     setVisibility('hidden');
     expect(seen).toEqual(['inactive', 'paused', 'resumed', 'detached']);
+  });
+
+  it('reports a change announced twice once, in either order of the device events', () => {
+    const seen: AppLifecycleState[] = [];
+    const events: AppLifecycleState[] = ['paused', 'inactive', 'paused', 'resumed', 'resumed'];
+    observeWith(
+      (report) => {
+        for (const e of events) report(e);
+        return () => undefined;
+      },
+      (s) => seen.push(s),
+    );
+    expect(seen).toEqual(['paused', 'resumed']);
   });
 });
