@@ -10,6 +10,8 @@ import { Httpdio } from './server/Httpdio';
 import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
+import { AppModel } from './state/AppModel';
+import { AppModelProvider } from './state/appModelContext';
 
 /** What the root reads of the stored sign-in. */
 export interface SignInReader {
@@ -98,6 +100,7 @@ export function MyApp() {
       }),
   );
   const [navigator] = useState(() => new Navigator(<RootHome app={app} />, onGenerateRoute));
+  const [appModel] = useState(() => new AppModel());
 
   useEffect(() => app.open(), [app]);
   useEffect(() => {
@@ -109,6 +112,10 @@ export function MyApp() {
     };
   }, [navigator]);
 
-  // The shared app state (AppModel) is provided here, above the navigator, for every page.
-  return <NavigatorView navigator={navigator} />;
+  // The shared app state, above the navigator, for every page.
+  return (
+    <AppModelProvider model={appModel}>
+      <NavigatorView navigator={navigator} />
+    </AppModelProvider>
+  );
 }

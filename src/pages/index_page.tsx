@@ -1,5 +1,138 @@
-import { Placeholder } from './Placeholder';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNotifier } from '../state/ChangeNotifier';
+import { useAppModel } from '../state/appModelContext';
+import { useNavigator } from '../router/NavigatorView';
+import { prefs } from '../platform/preferences';
+import { useLocalFileUrl } from '../platform/fileCache';
+import { appLifecycle } from '../platform/lifecycle';
+import { localNotifications } from '../platform/notifications';
+import { SqfilteDb } from '../until/SqfilteDb';
+import { ShowDialog } from '../until/ShowDialog';
+import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
+import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
+import { FindPage } from './tabs/find_page';
+import { NewsPage } from './tabs/news_page';
+import { FriendsrPage } from './tabs/friends_page';
+import { MyPage } from './tabs/my_page';
+import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
+import styles from './index_page.module.css';
 
+const tabs = [
+  { label: '首页', icon: 'find' },
+  { label: '消息', icon: 'news' },
+  { label: '好友', icon: 'friends' },
+  { label: '我', icon: 'my' },
+] as const;
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+
+const widthFactor = () => frameSize().width / DESIGN_WIDTH;
+
+function Badge({ unread, selected }: { unread: number; selected: boolean }) {
+  const factor = useSyncExternalStore(onFrameResize, widthFactor, widthFactor);
+  const row = badgeFor(unread);
+  if (!row) return null;
+  const { left, top } = badgeOffset(row.badgeWidth, row.badgeX, factor);
+  return (
+    <span
+      className={`${styles.badge} ${selected ? styles.badgeOnSelected : ''}`}
+      style={{
+        width: `calc(${row.badgeWidth} * var(--w))`,
+        left: `calc(${left} * var(--w))`,
+        top: `calc(${top} * var(--w))`,
+      }}
+      data-testid="unread-badge"
+    >
+      {row.text}
+    </span>
+  );
+}
+
+function TabIcon({
+  index,
+  selected,
+  unread,
+  avator,
+}: {
+  index: number;
+  selected: boolean;
+  unread: number;
+  avator: string | null;
+}) {
+  const avatarUrl = useLocalFileUrl(index === 3 ? avator : null);
+  const name = tabs[index]?.icon ?? 'find';
+  return (
+    <span className={styles.icon}>
+      {avatarUrl ? (
+        <img className={styles.avatar} src={avatarUrl} alt="" draggable={false} />
+      ) : (
+        <img
+          className={styles.iconPicture}
+          src={asset(selected ? `active-${name}` : name)}
+          alt=""
+          draggable={false}
+        />
+      )}
+      {index === 1 && <Badge unread={unread} selected={selected} />}
+    </span>
+  );
+}
+
+/** The home of a signed-in user: one tab page above the bar of four tabs. */
 export function IndexPage() {
-  return <Placeholder name="IndexPage" />;
+  const app = useAppModel();
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new _IndexPageState({
+        app,
+        db: new SqfilteDb(),
+        prefs,
+        showGuide: () => new ShowDialog().showDialogStart(navigator),
+        lifecycle: appLifecycle,
+        notifications: () => localNotifications,
+        pageList: [FindPage, NewsPage, FriendsrPage, MyPage],
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const Page = state.currentPage;
+  return (
+    <div className={styles.shell} data-testid="page-IndexPage">
+      <div className={styles.body}>
+        {state.loading ? (
+          <div className={styles.loading}>
+            <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+          </div>
+        ) : (
+          // Keyed by tab: a page is made anew each time its tab is selected.
+          Page && <Page key={state.currentIndex} />
+        )}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={state.currentIndex === i}
+            className={styles.tab}
+            onClick={() => state.selectTab(i)}
+          >
+            <TabIcon
+              index={i}
+              selected={state.currentIndex === i}
+              unread={state.newssum}
+              avator={state.avator}
+            />
+            {tab.label}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
 }

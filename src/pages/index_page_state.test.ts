@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage, type MemoryStorage } from '../test/memoryStorage';
 import { ChangeNotifier } from '../state/ChangeNotifier';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { int, map } from '../server/records';
 import {
   _IndexPageState,
   badgeFor,
   badgeOffset,
-  type AppLifecycleState,
   type ShellAppModel,
   type TabPage,
 } from './index_page_state';
@@ -34,15 +35,16 @@ class FakeAppModel extends ChangeNotifier implements ShellAppModel {
     return this.profile.promise;
   };
   initPusher = () => {
-    this.calls.push(
-      `initPusher ${String((this.userinfo as { user?: { id?: number } })?.user?.id)}`,
-    );
+    this.calls.push(`initPusher ${String(this.getuserid())}`);
     return this.realtime.promise;
   };
   getinbox = () => {
     this.calls.push('getinbox');
     return Promise.resolve();
   };
+  getuserid(): number | null {
+    return int(map(this.userinfo, 'user'), 'id');
+  }
   setappLifecycleState(state: string): void {
     this.lifecycle.push(state);
   }

@@ -1,31 +1,27 @@
 import type { ComponentType } from 'react';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { decodeJson, int, map, str } from '../server/records';
+import { decodeJson, map, str } from '../server/records';
 import type { prefs } from '../platform/preferences';
+import type { AppModel } from '../state/AppModel';
+import type { AppLifecycleState, appLifecycle } from '../platform/lifecycle';
+import type { LocalNotificationsHandle } from '../platform/notifications';
 
 /** What the tab shell uses of the app state. */
-export interface ShellAppModel {
-  readonly userinfo: unknown;
-  readonly getnewssum: number;
-  getuserInfo2(): Promise<void>;
-  initPusher(): Promise<void>;
-  getinbox(): Promise<void>;
-  setappLifecycleState(state: string): void;
-  addListener(listener: () => void): () => void;
-}
+export type ShellAppModel = Pick<
+  AppModel,
+  | 'getnewssum'
+  | 'getuserInfo2'
+  | 'initPusher'
+  | 'getinbox'
+  | 'getuserid'
+  | 'setappLifecycleState'
+  | 'addListener'
+>;
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-/** The app's lifecycle as the shell observes it. */
-export interface ShellLifecycle {
-  addObserver(observer: (state: AppLifecycleState) => void): () => void;
-}
+export type ShellLifecycle = typeof appLifecycle;
 
 /** The shell's handle of the local notifications. */
-export interface ShellNotifications {
-  initialize(onSelect: (payload: string | undefined) => void): Promise<void>;
-  cancelAll(): Promise<void>;
-}
+export type ShellNotifications = Pick<LocalNotificationsHandle, 'initialize' | 'cancelAll'>;
 
 export type ShellPrefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
 
@@ -74,11 +70,6 @@ export function badgeOffset(
     left: ((ICON - badgeWidth) / 2) * (1 + badgeX * widthFactor),
     top: ((ICON - BADGE_HEIGHT) / 2) * (1 - 1.5),
   };
-}
-
-/** The own user id of a profile, or null when none is known. */
-function ownId(userinfo: unknown): number | null {
-  return int(map(userinfo, 'user'), 'id');
 }
 
 export class _IndexPageState extends ChangeNotifier {
@@ -206,7 +197,7 @@ export class _IndexPageState extends ChangeNotifier {
   private appChanged(): void {
     this.readBadge();
     this.notify();
-    const id = ownId(this.deps.app.userinfo);
+    const id = this.deps.app.getuserid();
     if (this.pastRealtime && id !== null && id !== this.realtimeTriedFor) {
       void this.startRealtime().then(() => this.getMyAvator());
     }
@@ -214,7 +205,7 @@ export class _IndexPageState extends ChangeNotifier {
 
   /** The real-time step: needs the own id; a failure is logged and the shell goes on. */
   private async startRealtime(): Promise<void> {
-    const id = ownId(this.deps.app.userinfo);
+    const id = this.deps.app.getuserid();
     if (id === null || this.realtimeRunning) return;
     this.realtimeRunning = true;
     this.realtimeTriedFor = id;

@@ -8,11 +8,11 @@ import { _IndexPageState, type ShellAppModel } from '../pages/index_page_state';
 import { ShowDialog } from './ShowDialog';
 
 class QuietAppModel extends ChangeNotifier implements ShellAppModel {
-  userinfo = { user: { id: 5 } };
   getnewssum = 0;
   getuserInfo2 = () => Promise.resolve();
   initPusher = () => Promise.resolve();
   getinbox = () => Promise.resolve();
+  getuserid = () => 5;
   setappLifecycleState(): void {}
 }
 
