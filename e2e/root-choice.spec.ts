@@ -37,7 +37,10 @@ for (const { state, stored, shows } of cases) {
     await page.goto('/');
     await expect(page.getByTestId(`page-${shows}`)).toBeVisible();
     await expect(page.getByTestId('page-LoginWaitfor')).toHaveCount(0);
-    expect(await pagesSeen(page)).toEqual(['page-LoginWaitfor', `page-${shows}`]);
+    // The tab shell goes on to show its first tab, also when the stored sign-in is refused.
+    const inside = shows === 'IndexPage' ? ['page-FindPage'] : [];
+    for (const id of inside) await expect(page.getByTestId(id)).toBeVisible();
+    expect(await pagesSeen(page)).toEqual(['page-LoginWaitfor', `page-${shows}`, ...inside]);
   });
 }
 

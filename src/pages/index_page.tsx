@@ -120,6 +120,7 @@ export function IndexPage() {
             type="button"
             role="tab"
             aria-selected={state.currentIndex === i}
+            aria-label={tab.label}
             className={styles.tab}
             onClick={() => state.selectTab(i)}
           >
