@@ -18,11 +18,12 @@ async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('page-LoginCodePage').getByRole('button', { name: '下一步' }).click();
 }
 
-/** Only the tab shell is left in the navigator, and onboarding is marked finished. */
+/** Only the tab shell is left of the pages (the first-run guide may lie over it), and onboarding is marked finished. */
 async function expectOnlyHome(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-IndexPage')).toBeVisible();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/home');
+  await expect(page.getByTestId('page-IndexPage')).toBeAttached();
+  const pages = page.locator('[data-kind="page"]');
+  await expect(pages).toHaveCount(1);
+  await expect(pages).toHaveAttribute('data-route', '/home');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.register'))).toBe('1');
 }
 
@@ -65,6 +66,7 @@ test('a new number signs in, sets up the profile and lands on the tab shell', as
   await expect(sexPage.getByRole('button', { name: '设置生日' })).toContainText('1995');
   await sexPage.getByRole('button', { name: '下一步' }).click();
   await expectOnlyHome(page);
+  await expect(page.getByTestId('first-run-guide')).toBeVisible();
 
   const log = await server.requestLog();
   expect(log.filter((r) => r.path === '/phone-code')).toHaveLength(1);

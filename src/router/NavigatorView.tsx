@@ -58,6 +58,7 @@ function RouteLayer({
     <div
       className={className}
       data-route={route.name ?? ''}
+      data-kind={route.kind}
       aria-hidden={covered || undefined}
       inert={!isTop && route.kind === 'page' ? true : undefined}
     >
