@@ -119,13 +119,15 @@ describe('SqfilteDb', () => {
     expect(await db.query(many, 0)).toEqual([]);
   });
 
-  it('deletes one message, or a whole conversation', async () => {
+  it('deletes one message, only in its own conversation when named, or a whole conversation', async () => {
     const kept = newConversation();
     const cleared = newConversation();
     await fill(kept, 3);
     await fill(cleared, 3);
     await db.insertto(message(kept, 500));
-    expect(await db.deletesingle(500)).toBe(1);
+    expect(await db.deletesingle(500, cleared)).toBe(0);
+    expect(await db.deletesingle(500, null)).toBe(0);
+    expect(await db.deletesingle(500, kept)).toBe(1);
     expect(await db.delete(cleared)).toBe(3);
     expect(await db.query(cleared, 0)).toEqual([]);
     expect(ids(await db.query(kept, 0))).toEqual([3, 2, 1]);

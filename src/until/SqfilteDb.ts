@@ -127,8 +127,15 @@ export class SqfilteDb {
     return result.changes > 0 ? (result.lastId ?? 0) : 0;
   }
 
-  async deletesingle(id: unknown): Promise<number> {
-    return this.changes(`DELETE FROM ${tables} WHERE id = ?`, [intId(id)]);
+  /** Deletes a message by id; given a conversation, only that conversation's row. */
+  async deletesingle(id: unknown, conversationId?: unknown): Promise<number> {
+    if (conversationId === undefined) {
+      return this.changes(`DELETE FROM ${tables} WHERE id = ?`, [intId(id)]);
+    }
+    return this.changes(`DELETE FROM ${tables} WHERE id = ? AND conversation_id = ?`, [
+      intId(id),
+      intId(conversationId),
+    ]);
   }
 
   async delete(conversationId: unknown): Promise<number> {
