@@ -2,16 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { e2eOrigin } from './e2e/standin';
 
+// TEST_RESULTS_DIR (with E2E_DIST_DIR and the E2E_*_PORT variables) keeps parallel runs apart.
+const results = process.env.TEST_RESULTS_DIR ?? 'test-results';
+
 export default defineConfig({
   testDir: 'e2e',
   // The stand-in serves the built app, the API, the media files and the real-time channel.
   globalSetup: './e2e/standin.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `${results}/e2e`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

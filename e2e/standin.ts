@@ -20,7 +20,10 @@ export function standIn(): Promise<StandInClient> {
   return StandInClient.connect(e2eOrigin);
 }
 
+/** The build the run serves; E2E_DIST_DIR lets parallel runs on one machine keep apart. */
+const distDir = process.env.E2E_DIST_DIR ?? 'dist';
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startStandIn({ ports: e2ePorts, distDir: 'dist', fixedCode: e2eSmsCode });
+  const server = await startStandIn({ ports: e2ePorts, distDir, fixedCode: e2eSmsCode });
   return () => server.stop();
 }

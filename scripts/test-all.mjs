@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const out = 'test-results';
+const out = process.env.TEST_RESULTS_DIR ?? 'test-results';
 mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
@@ -64,7 +64,12 @@ const e2eEnv = {
   VITE_USER_AGREEMENT_URL: `${e2eApi}/legal/user-agreement.html`,
   VITE_PRIVACY_POLICY_URL: `${e2eApi}/legal/privacy-policy.html`,
 };
-const built = step('build', 'npx', ['vite', 'build'], e2eEnv);
+const built = step(
+  'build',
+  'npx',
+  ['vite', 'build', '--emptyOutDir', '--outDir', process.env.E2E_DIST_DIR ?? 'dist'],
+  e2eEnv,
+);
 if (built) {
   counted('end-to-end tests', 'npx', ['playwright', 'test'], `${out}/e2e.json`, (j) => ({
     passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
