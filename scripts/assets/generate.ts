@@ -6,10 +6,18 @@ import { SvgRenderer } from '../render-svg';
 import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
+import { myPictures } from './my';
 import { tabIcons } from './tabIcons';
 import { voiceFrames } from './voice';
 
-const pictures = [...tabIcons, ...loadingFrames, ...voiceFrames, guide, ...loginPictures];
+const pictures = [
+  ...tabIcons,
+  ...loadingFrames,
+  ...voiceFrames,
+  guide,
+  ...loginPictures,
+  ...myPictures,
+];
 const renderer = await SvgRenderer.open();
 try {
   let total = 0;
