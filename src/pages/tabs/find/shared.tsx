@@ -1,0 +1,141 @@
+// Pieces the find page shares with the profile pages: the label chips, the block question
+// and the report toast.
+import { Dialog } from 'antd-mobile';
+import { useEffect, type ReactNode } from 'react';
+import { ChangeNotifier, useNotifier } from '../../../state/ChangeNotifier';
+import type { PageContext } from '../../../until/ShowDialog';
+import styles from './shared.module.css';
+
+// Label chips.
+
+/**
+ * The chips of a labels value: its text split at every single blank, empty pieces included.
+ * A missing value, or one whose text is "null", has none.
+ */
+export function labelPieces(labels: unknown): string[] {
+  if (labels === null || labels === undefined) return [];
+  const text = String(labels);
+  return text === 'null' ? [] : text.split(' ');
+}
+
+export function LabelChip({ text }: { text: string }) {
+  return <span className={styles.chip}>{text}</span>;
+}
+
+/** One chip per label, in order; the caller lays them out. */
+export function _labels(labels: unknown): ReactNode[] {
+  return labelPieces(labels).map((piece, i) => <LabelChip key={i} text={piece} />);
+}
+
+// Questions.
+
+export interface Question {
+  title: string;
+  content?: ReactNode;
+  /** The first action; "确定" unless given. */
+  confirmText?: string;
+}
+
+function QuestionDialog({
+  question,
+  answer,
+}: {
+  question: Question;
+  answer: (yes: boolean) => void;
+}) {
+  return (
+    <div className={styles.dialogHost}>
+      <Dialog
+        visible
+        title={question.title}
+        content={question.content}
+        closeOnMaskClick
+        onClose={() => answer(false)}
+        actions={[
+          [
+            { key: 'yes', text: question.confirmText ?? '确定' },
+            { key: 'no', text: '取消' },
+          ],
+        ]}
+        onAction={(action) => answer(action.key === 'yes')}
+      />
+    </div>
+  );
+}
+
+/**
+ * An iOS-style question over the page, as a route of its own (so the back key closes it).
+ * Completes true after the confirming action has closed it; false for "取消", a tap outside
+ * or the back key.
+ */
+export function confirmDialog(context: PageContext, question: Question): Promise<boolean> {
+  const handle = context.showOverlay<boolean>(
+    <QuestionDialog question={question} answer={(yes) => handle.close(yes)} />,
+  );
+  return handle.result.then((yes) => yes === true);
+}
+
+/** The question before a block; the caller blocks when it completes true. */
+export function showBlockDialog(context: PageContext): Promise<boolean> {
+  return confirmDialog(context, { title: '确定屏蔽对方吗?' });
+}
+
+// The page's own toast.
+
+/** A centred toast of the app's own drawing, shown for a while; bound to one page. */
+export class CustomToast extends ChangeNotifier {
+  content: ReactNode = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(content: ReactNode, durationMs: number): void {
+    clearTimeout(this.timer);
+    this.content = content;
+    this.notify();
+    this.timer = setTimeout(() => this.hide(), durationMs);
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.content === null) return;
+    this.content = null;
+    this.notify();
+  }
+}
+
+/** Draws `toast` inside its page; leaving the page takes the toast with it. */
+export function CustomToastView({ toast }: { toast: CustomToast }) {
+  useNotifier(toast);
+  useEffect(() => () => toast.hide(), [toast]);
+  if (toast.content === null) return null;
+  return <div className={styles.toastLayer}>{toast.content}</div>;
+}
+
+function CheckMark() {
+  return (
+    <svg className={styles.check} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4.5 12.5 L9.5 17.5 L19.5 6.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ReportToast() {
+  return (
+    <div className={styles.reportBox} role="status">
+      <span className={styles.reportText}>举报成功</span>
+      <CheckMark />
+    </div>
+  );
+}
+
+/** "举报成功" with a check mark, for one second. */
+export function showReportToast(toast: CustomToast): void {
+  toast.show(<ReportToast />, 1000);
+}
