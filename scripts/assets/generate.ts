@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SvgRenderer } from '../render-svg';
+import { emojiPictures } from './emoji';
 import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
@@ -17,6 +18,7 @@ const pictures = [
   guide,
   ...loginPictures,
   ...myPictures,
+  ...emojiPictures,
 ];
 const renderer = await SvgRenderer.open();
 try {
