@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SvgRenderer } from '../render-svg';
 import { emojiPictures } from './emoji';
+import { friendsPictures } from './friends';
 import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
@@ -18,6 +19,7 @@ const pictures = [
   guide,
   ...loginPictures,
   ...myPictures,
+  ...friendsPictures,
   ...emojiPictures,
 ];
 const renderer = await SvgRenderer.open();

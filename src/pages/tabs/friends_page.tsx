@@ -1,5 +1,117 @@
-import { Placeholder } from '../Placeholder';
+import { useRef, useState, type PointerEvent } from 'react';
+import { mediaUrl } from '../../config';
+import { useNavigator } from '../../router/NavigatorView';
+import { useNotifier } from '../../state/ChangeNotifier';
+import { useAppModel } from '../../state/appModelContext';
+import { mediaAddress } from '../../server/mediaAddress';
+import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
+import { GROUPS_ENTRY_NAME, _FriendsrPageState, type ContactInfo } from './friends_page_state';
+import styles from './friends_page.module.css';
+
+function avatarOf(entry: ContactInfo): string | undefined {
+  return entry.img.includes('assets/images')
+    ? entry.img
+    : (mediaAddress(mediaUrl, entry.img) ?? undefined);
+}
 
 export function FriendsrPage() {
-  return <Placeholder name="FriendsrPage" />;
+  const navigator = useNavigator();
+  const app = useAppModel();
+  const [state] = useState(
+    () =>
+      new _FriendsrPageState({
+        friendslist: () => app.friendslist,
+        getFriendsList: () => app.getFriendsList(),
+        push: (name, args) => navigator.pushNamed(name, args),
+      }),
+  );
+  useNotifier(state);
+
+  return (
+    <div className={styles.page} data-testid="page-FriendsrPage">
+      <header className={styles.bar}>好友</header>
+      {state.loading ? (
+        <div className={styles.centre}>
+          <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+        </div>
+      ) : state.contacts.length === 0 ? (
+        <div className={styles.centre}>
+          <img className={styles.emptyImage} src="assets/images/friend_empty.png" alt="" />
+          <p className={styles.emptyTitle}>EMPTY!</p>
+          <p className={styles.emptyText}>快去寻找好友吧!</p>
+        </div>
+      ) : (
+        <ContactList state={state} />
+      )}
+    </div>
+  );
+}
+
+function ContactList({ state }: { state: _FriendsrPageState }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLUListElement>(null);
+  const [touched, setTouched] = useState<{ tag: string; y: number } | null>(null);
+  const tags = state.tags;
+
+  const jumpTo = (e: PointerEvent<HTMLUListElement>) => {
+    const bar = barRef.current;
+    const list = listRef.current;
+    if (!bar || !list || tags.length === 0) return;
+    const box = bar.getBoundingClientRect();
+    const i = Math.floor(((e.clientY - box.top) / box.height) * tags.length);
+    const tag = tags[Math.min(tags.length - 1, Math.max(0, i))]!;
+    const row = list.querySelector<HTMLElement>(`[data-tag="${CSS.escape(tag)}"]`);
+    if (row) list.scrollTop = row.offsetTop;
+    setTouched({ tag, y: e.clientY - box.top });
+  };
+
+  return (
+    <div className={styles.body}>
+      <div className={styles.list} ref={listRef}>
+        {state.contacts.map((entry, i) => {
+          const first = i === 0 || state.contacts[i - 1]!.tagIndex !== entry.tagIndex;
+          return (
+            <div key={entry.id ?? `h${i}`} data-tag={first ? entry.tagIndex : undefined}>
+              {entry.showsHeader && <div className={styles.strip}>{entry.tagIndex}</div>}
+              <div
+                role="button"
+                className={`${styles.row} ${entry.name === GROUPS_ENTRY_NAME && !entry.info ? styles.groups : ''}`}
+                data-testid="friend-row"
+                onClick={() => void state.tap(entry)}
+              >
+                <img className={styles.avatar} src={avatarOf(entry)} alt="" />
+                <span className={styles.name}>{entry.name}</span>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <ul
+        className={styles.index}
+        ref={barRef}
+        role="navigation"
+        aria-label="索引"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          jumpTo(e);
+        }}
+        onPointerMove={(e) => {
+          if (touched) jumpTo(e);
+        }}
+        onPointerUp={() => setTouched(null)}
+        onPointerCancel={() => setTouched(null)}
+      >
+        {tags.map((tag) => (
+          <li key={tag} className={touched?.tag === tag ? styles.active : ''}>
+            {tag}
+          </li>
+        ))}
+        {touched && (
+          <span className={styles.bubble} style={{ top: touched.y }} data-testid="index-bubble">
+            {touched.tag}
+          </span>
+        )}
+      </ul>
+    </div>
+  );
 }

@@ -1,6 +1,27 @@
+import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { _FriendsInfoAddPageState } from './friends_info_add_state';
+import { blockAndReport } from './profile/blockAndReport';
+import { ProfileLayout } from './profile/ProfileLayout';
+import { useProfileState } from './profile/useProfileState';
 
-export function FriendsInfoAddPage(_props: PageProps) {
-  return <Placeholder name="FriendsInfoAddPage" />;
+export function FriendsInfoAddPage({ arguments: args }: PageProps) {
+  const state = useProfileState((services) => new _FriendsInfoAddPageState(args, services));
+  useBackHandler(() => {
+    state.back();
+    return false;
+  });
+  return (
+    <ProfileLayout
+      testId="page-FriendsInfoAddPage"
+      state={state}
+      onBack={() => state.back()}
+      action={
+        <button type="button" aria-label="加好友" onClick={() => state.getfriendsfavorite()}>
+          <img src="assets/images/like.png" alt="" />
+        </button>
+      }
+      menu={blockAndReport(state)}
+    />
+  );
 }

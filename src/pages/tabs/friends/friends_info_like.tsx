@@ -1,6 +1,32 @@
+import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { _FriendsInfoLikePageState } from './friends_info_like_state';
+import { blockAndReport } from './profile/blockAndReport';
+import { ProfileLayout } from './profile/ProfileLayout';
+import { useProfileState } from './profile/useProfileState';
 
-export function FriendsInfoLikePage(_props: PageProps) {
-  return <Placeholder name="FriendsInfoLikePage" />;
+export function FriendsInfoLikePage({ arguments: args }: PageProps) {
+  const state = useProfileState((services) => new _FriendsInfoLikePageState(args, services));
+  useBackHandler(() => {
+    state.back();
+    return false;
+  });
+  return (
+    <ProfileLayout
+      testId="page-FriendsInfoLikePage"
+      state={state}
+      onBack={() => state.back()}
+      action={
+        <button
+          type="button"
+          aria-label="喜欢"
+          aria-pressed={state.islike}
+          onClick={() => void state.getfriendsfavoritelike()}
+        >
+          <img src={`assets/images/${state.islike ? 'active_like' : 'like'}.png`} alt="" />
+        </button>
+      }
+      menu={blockAndReport(state)}
+    />
+  );
 }

@@ -1,5 +1,84 @@
-import { Placeholder } from '../../Placeholder';
+import { useState } from 'react';
+import { mediaUrl } from '../../../config';
+import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { useAppModel } from '../../../state/appModelContext';
+import { mediaAddress } from '../../../server/mediaAddress';
+import { map } from '../../../server/records';
+import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
+import { _FriendsNewState } from './friends_new_state';
+import { detailsLine } from './profile/details';
+import { befriendServices } from './profile/services';
+import { api } from '../../../server/api';
+import styles from './friends_new.module.css';
 
 export function FriendsNew() {
-  return <Placeholder name="FriendsNew" />;
+  const navigator = useNavigator();
+  const { pop } = useRoute();
+  const app = useAppModel();
+  const [state] = useState(
+    () =>
+      new _FriendsNewState({
+        api,
+        befriend: befriendServices(navigator, app),
+        push: (name, args) => navigator.pushNamed(name, args),
+      }),
+  );
+  useNotifier(state);
+  useBackHandler(() => {
+    pop(state.status);
+    return false;
+  });
+
+  return (
+    <div className={styles.page} data-testid="page-FriendsNew">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => pop(state.status)}
+        >
+          ‹
+        </button>
+        <span className={styles.title}>添加好友</span>
+      </header>
+      {state.loading ? (
+        <div className={styles.loading}>
+          <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+        </div>
+      ) : (
+        <ul className={styles.list}>
+          {state.list.map((row) => {
+            const avatar = mediaAddress(mediaUrl, map(row, 'avatar')?.img);
+            return (
+              <li key={String(row.id)} className={styles.row} data-testid="request-row">
+                <div className={styles.person} role="button" onClick={() => void state.open(row)}>
+                  {avatar ? (
+                    <img className={styles.avatar} src={avatar} alt="" />
+                  ) : (
+                    <span className={styles.avatar} />
+                  )}
+                  <div className={styles.lines}>
+                    <div className={styles.name}>
+                      {typeof row.name === 'string' ? row.name : ''}
+                    </div>
+                    <div className={styles.details}>{detailsLine(row)}</div>
+                  </div>
+                </div>
+                <button
+                  type="button"
+                  className={styles.like}
+                  aria-label="喜欢"
+                  onClick={() => state.getfriendsfavorite(row)}
+                >
+                  <img src="assets/images/like.png" alt="" />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,38 @@
+// The app's own collaborators of the friends pages.
+import { api } from '../../../../server/api';
+import type { Navigator } from '../../../../router/Navigator';
+import type { AppModel } from '../../../../state/AppModel';
+import { SqfilteDb } from '../../../../until/SqfilteDb';
+import { Toast } from '../../../../until/Toast';
+import { confirmDialog, showBlockDialog } from '../../find/shared';
+import type { BefriendServices } from './befriend';
+import type { ProfileServices } from './profileState';
+
+export function befriendServices(navigator: Navigator, app: AppModel): BefriendServices {
+  return {
+    api,
+    ownId: () => app.getuserid(),
+    store: (record) => new SqfilteDb().insertto(record),
+    open: (name, args) => void navigator.pushNamed(name, args),
+    reloadFriends: () => {
+      app.cleanFriends();
+      void app.getFriendsList().catch((e: unknown) => console.warn('friends not reloaded', e));
+    },
+  };
+}
+
+export function profileServices(
+  navigator: Navigator,
+  app: AppModel,
+  close: (result?: unknown) => void,
+): ProfileServices {
+  return {
+    api,
+    befriend: befriendServices(navigator, app),
+    push: (name, args) => navigator.pushNamed(name, args),
+    close,
+    confirm: (question) => confirmDialog(navigator, question),
+    confirmBlock: () => showBlockDialog(navigator),
+    toast: (text) => Toast.showToast(text),
+  };
+}

@@ -1,0 +1,135 @@
+import { pinyin } from 'pinyin-pro';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import type { JsonMap, UserRecord } from '../../server/records';
+
+/** One row of the friends list. */
+export class ContactInfo {
+  tagIndex = '';
+  namePinyin = '';
+  /** A letter strip stands above the row. */
+  showsHeader = false;
+
+  constructor(
+    readonly name: string,
+    readonly img: string,
+    readonly id: string | null = null,
+    readonly firstletter: string | null = null,
+    readonly info: UserRecord | null = null,
+  ) {}
+
+  static fromJson(record: UserRecord): ContactInfo {
+    const avatar = record.avatar;
+    const img = avatar && typeof avatar.img === 'string' ? avatar.img : '';
+    return new ContactInfo(
+      typeof record.name === 'string' ? record.name : '',
+      img,
+      record.id === undefined || record.id === null ? null : String(record.id),
+      typeof record.firstletter === 'string' ? record.firstletter : null,
+      record,
+    );
+  }
+
+  toJson(): JsonMap {
+    return { name: this.name, img: this.img, info: this.info };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+export const GROUPS_ENTRY_NAME = '好友分组';
+export const GROUPS_TAG = '↑';
+const OTHERS_TAG = '#';
+
+function groupsEntry(): ContactInfo {
+  const entry = new ContactInfo(GROUPS_ENTRY_NAME, 'assets/images/friends-add.png');
+  entry.tagIndex = GROUPS_TAG;
+  return entry;
+}
+
+/** Letters the names, sorts them by letter ("#" last) and marks the first row of each letter. */
+export function _handleList(entries: ContactInfo[]): void {
+  for (const entry of entries) {
+    entry.namePinyin = pinyin(entry.name, {
+      toneType: 'none',
+      type: 'string',
+      nonZh: 'consecutive',
+    });
+    const first = entry.namePinyin.charAt(0).toUpperCase();
+    entry.tagIndex = /^[A-Z]$/.test(first) ? first : OTHERS_TAG;
+  }
+  const rank = (tag: string) => (tag === OTHERS_TAG ? '[' : tag);
+  // Stable: friends under one letter keep the server's order.
+  entries.sort((a, b) =>
+    rank(a.tagIndex) < rank(b.tagIndex) ? -1 : rank(a.tagIndex) > rank(b.tagIndex) ? 1 : 0,
+  );
+  entries.forEach((entry, i) => {
+    entry.showsHeader = i === 0 || entries[i - 1]!.tagIndex !== entry.tagIndex;
+  });
+}
+
+export interface FriendsTabServices {
+  /** The app's friends list, the object itself. */
+  friendslist(): readonly UserRecord[];
+  /** Fetches the first page of friends into that list. */
+  getFriendsList(): Promise<void>;
+  /** Pushes a route and waits for its result. */
+  push(name: string, args?: JsonMap): Promise<unknown>;
+}
+
+export class _FriendsrPageState extends ChangeNotifier {
+  /** The rows shown: the groups entry first, then the friends by letter. */
+  contacts: ContactInfo[] = [];
+  readonly headers: ContactInfo[] = [groupsEntry()];
+  loading = true;
+
+  constructor(private readonly s: FriendsTabServices) {
+    super();
+    void this.getFriendsList().catch((e: unknown) => console.warn('friends not loaded', e));
+  }
+
+  async getFriendsList(): Promise<void> {
+    if (this.s.friendslist().length === 0) await this.s.getFriendsList();
+    const entries = this.s.friendslist().map((record) => ContactInfo.fromJson(record));
+    _handleList(entries);
+    this.contacts = entries.length === 0 ? [] : [...this.headers, ...entries];
+    this.loading = false;
+    this.notify();
+  }
+
+  /** The symbols of the index bar, in list order. */
+  get tags(): string[] {
+    return [...new Set(this.contacts.map((c) => c.tagIndex))];
+  }
+
+  async tap(entry: ContactInfo): Promise<void> {
+    if (!entry.info) {
+      void this.s.push('/friendsGroup');
+      return;
+    }
+    const result = await this.s.push('/friendsInfo', {
+      info: entry.info,
+      index: 0,
+      like: false,
+      block: true,
+      likesum: false,
+    });
+    if (resultText(result).includes('删除成功')) {
+      this.contacts = [];
+      this.notify();
+      await this.getFriendsList();
+    }
+  }
+}
+
+/** A result's text form: maps as JSON, nothing as "null". */
+function resultText(result: unknown): string {
+  if (typeof result === 'string') return result;
+  if (result === undefined || result === null) return 'null';
+  try {
+    return JSON.stringify(result);
+  } catch {
+    return String(result);
+  }
+}
