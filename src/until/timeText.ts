@@ -36,3 +36,13 @@ export function parseTimeText(text: unknown): Date | null {
   date.setFullYear(year, month - 1, day);
   return date;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** `date` as local time text with milliseconds, the form rows made on the phone carry. */
+export function formatTimeText(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const day = `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}

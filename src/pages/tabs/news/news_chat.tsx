@@ -1,6 +1,190 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
+import { api } from '../../../server/api';
+import { str, map, type ChatArguments } from '../../../server/records';
+import { mediaUrl } from '../../../config';
+import { fileCache } from '../../../platform/fileCache';
+import { imagePicker } from '../../../platform/picker';
+import { compressImage } from '../../../platform/compress';
+import { voiceRecorder } from '../../../platform/recorder';
+import { AudioPlayer } from '../../../platform/player';
+import { clipboard } from '../../../platform/clipboard';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { useAppModel } from '../../../state/appModelContext';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import { Toast } from '../../../until/Toast';
+import { _NewsChatState, type ChatClock } from './news_chat_state';
+import { ActionMenu } from './chat/ActionMenu';
+import { InputBar } from './chat/InputBar';
+import { MessageRow, type RowActions } from './chat/MessageRow';
+import { BackIcon, DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
+import styles from './news_chat.module.css';
 
-export function NewsChat(_props: PageProps) {
-  return <Placeholder name="NewsChat" />;
+const clock: ChatClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The one-to-one chat with the peer named by the arguments. */
+export function NewsChat({ arguments: args }: PageProps) {
+  const app = useAppModel(true);
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [state] = useState(
+    () =>
+      new _NewsChatState((args ?? {}) as ChatArguments, {
+        api,
+        db: new SqfilteDb(),
+        app,
+        files: fileCache,
+        navigator,
+        close: (result) => void navigator.close(route, result),
+        picker: imagePicker,
+        compress: compressImage,
+        recorder: voiceRecorder(),
+        player: new AudioPlayer(),
+        clipboard,
+        toast: (text) => Toast.showToast(text),
+        clock,
+        mediaUrl,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  useBackHandler(() => {
+    void state.leave();
+    return false;
+  });
+
+  const page = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const atEnd = useRef(false);
+  const frame = () => page.current?.getBoundingClientRect() ?? new DOMRect(0, 0, 0, 0);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      touchDown: (x, y) => {
+        const r = frame();
+        state.touchDown(x - r.left, y - r.top);
+      },
+      longPress: (index) => {
+        const r = frame();
+        const box = state.longPress(index, { width: r.width, height: r.height });
+        if (!box) return;
+        const handle = navigator.showOverlay(<ActionMenu box={box} state={state} />);
+        box.close = () => handle.close();
+        void handle.result.then(() => state.promptClosed(box));
+      },
+      tick: (index, value) => state.tick(index, value),
+      openImage: (thumb) => void navigator.pushNamed('/FullShow', { imgshow: thumb }),
+      playVoice: (index) => state.playVoice(index),
+      openPeer: () => state._navToFriend(),
+    }),
+    [state, navigator],
+  );
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    // With the list drawn from its bottom edge the scroll offset runs negative upwards.
+    const end = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1;
+    if (end && !atEnd.current) state._getMoreData();
+    atEnd.current = end;
+  };
+
+  const ownAvatar = str(map(app.userinfo, 'avatar'), 'thumb') ?? '';
+  const rows = state.showList;
+  return (
+    <div
+      ref={page}
+      className={styles.page}
+      data-testid="page-NewsChat"
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        state.tapPage();
+      }}
+    >
+      <header className={styles.bar} onClick={(e) => e.stopPropagation()}>
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label="返回"
+          onClick={() => void state.leave()}
+        >
+          <BackIcon />
+        </button>
+        <h1 className={styles.title}>{state.peerName}</h1>
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label="聊天设置"
+          onClick={() => void state.openSetter()}
+        >
+          <MoreIcon />
+        </button>
+      </header>
+      {!state.pageLoaded && (
+        <div className={styles.footer}>
+          {state.noMore ? (
+            '没有更多了'
+          ) : (
+            <>
+              <SpinLoading style={{ '--size': '16px' }} />
+              加载中...
+            </>
+          )}
+        </div>
+      )}
+      <div
+        ref={list}
+        className={`${styles.list} ${state.isReverse ? styles.reverse : ''}`}
+        onScroll={onScroll}
+        data-testid="chat-list"
+      >
+        {rows.map((row, i) => (
+          <MessageRow
+            key={i}
+            list={rows}
+            index={i}
+            isReverse={state.isReverse}
+            openedAt={state.openedAt}
+            peerId={state.peerId}
+            myId={state.myId}
+            peerAvatar={state.peerAvatar}
+            ownAvatar={ownAvatar}
+            mediaUrl={mediaUrl}
+            highlighted={state.highlightIndex === i}
+            playing={state.playIndex === i}
+            peerFrames={state.peerVoiceFrames.playing}
+            ownFrames={state.ownVoiceFrames.playing}
+            isSelecting={state.isSelecting}
+            ticked={state.isTicked(row)}
+            actions={actions}
+          />
+        ))}
+      </div>
+      {state.isSelecting ? (
+        <div className={styles.selectionBar} onClick={(e) => e.stopPropagation()}>
+          <button
+            type="button"
+            aria-label="删除所选"
+            onClick={() => void state.deletechatMultiple().catch((e: unknown) => console.warn(e))}
+          >
+            <DustbinIcon />
+          </button>
+          <button type="button" aria-label="取消多选" onClick={() => state.leaveSelection()}>
+            <ReplyIcon />
+          </button>
+        </div>
+      ) : (
+        <InputBar state={state} />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,13 @@
+// The emoji panel below the input bar: the picker and its "发送" button.
+import styles from './input.module.css';
+
+export function EmojiPanel({ onSend }: { onPick: (name: string) => void; onSend: () => void }) {
+  return (
+    <div className={styles.emojiPanel} data-testid="emoji-panel">
+      <div className={styles.emojiPicker} />
+      <button type="button" className={styles.emojiSend} onClick={onSend}>
+        发送
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,259 @@
+// One row of the chat list: time header, bubble, avatar, check box, and the bubble's gestures.
+import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { mediaAddress } from '../../../../server/mediaAddress';
+import { decodeJson, int, isMap, str, type ChatRecord } from '../../../../server/records';
+import { isLocalPath, useLocalFileUrl } from '../../../../platform/fileCache';
+import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
+import { w } from '../../../../until/screen';
+import { FailMark, Tail } from './icons';
+import { MessageText } from './MessageText';
+import { rowKind, timeHeader, voiceWidth } from './rowModel';
+import styles from './chat.module.css';
+
+const teal = 'rgb(14, 133, 127)';
+const longPressMs = 500;
+const moveSlop = 10;
+
+/** What a row hands back to the page. */
+export interface RowActions {
+  touchDown(x: number, y: number): void;
+  longPress(index: number): void;
+  tick(index: number, value: boolean): void;
+  openImage(thumb: string): void;
+  playVoice(index: number): void;
+  openPeer(): void;
+}
+
+export interface RowProps {
+  list: readonly ChatRecord[];
+  index: number;
+  isReverse: boolean;
+  openedAt: Date;
+  peerId: number;
+  myId: number;
+  peerAvatar: string;
+  ownAvatar: string;
+  mediaUrl: string;
+  highlighted: boolean;
+  playing: boolean;
+  peerFrames: readonly string[];
+  ownFrames: readonly string[];
+  isSelecting: boolean;
+  ticked: boolean;
+  actions: RowActions;
+}
+
+/** A local file of the cache, or a server path below the media base. */
+function usePicture(path: string, mediaUrl: string): string | undefined {
+  const local = useLocalFileUrl(isLocalPath(path) ? path : null);
+  return isLocalPath(path) ? local : (mediaAddress(mediaUrl, path) ?? undefined);
+}
+
+function Avatar({ path, mediaUrl, onTap }: { path: string; mediaUrl: string; onTap?: () => void }) {
+  const src = usePicture(path, mediaUrl);
+  return (
+    <div className={styles.avatar} onClick={onTap} data-testid={onTap ? 'peer-avatar' : undefined}>
+      {src && <img src={src} alt="" draggable={false} />}
+    </div>
+  );
+}
+
+/** Touch-down, long press and tap on a bubble; a long press swallows the tap that ends it. */
+function useBubbleGestures(index: number, actions: RowActions, onTap?: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const pressed = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      actions.touchDown(e.clientX, e.clientY);
+      start.current = { x: e.clientX, y: e.clientY };
+      pressed.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        pressed.current = true;
+        actions.longPress(index);
+      }, longPressMs);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > moveSlop) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    onClick: (e: { stopPropagation(): void }) => {
+      e.stopPropagation();
+      if (pressed.current) {
+        pressed.current = false;
+        return;
+      }
+      onTap?.();
+    },
+  };
+}
+
+function ImageBox({ body, own, mediaUrl }: { body: unknown; own: boolean; mediaUrl: string }) {
+  const thumb = str(body, 'thumb') ?? '';
+  const local = useLocalFileUrl(isLocalPath(thumb) ? thumb : null);
+  const src = isLocalPath(thumb) ? local : (mediaAddress(mediaUrl, str(body, 'img')) ?? undefined);
+  return (
+    <div className={`${styles.imageBox} ${own ? styles.imageOwn : ''}`}>
+      {src && <img src={src} alt="图片" draggable={false} />}
+    </div>
+  );
+}
+
+function MessageRowView(p: RowProps) {
+  const row = p.list[p.index]!;
+  const kind = rowKind(row, p.peerId, p.myId);
+  const own = row.user_id === p.myId;
+  const text = typeof row.message === 'string' ? row.message : '';
+  const body = kind === 'image' || kind === 'voice' ? decodeJson(text) : null;
+  const onTap =
+    kind === 'image'
+      ? () => p.actions.openImage(str(body, 'thumb') ?? '')
+      : kind === 'voice'
+        ? () => p.actions.playVoice(p.index)
+        : undefined;
+  const gestures = useBubbleGestures(p.index, p.actions, onTap);
+
+  if (kind === 'empty') return null;
+  if (kind === 'friends') {
+    return (
+      <div className={styles.notice}>
+        <div className={styles.time}>{String(row.created_at ?? '').slice(0, 16)}</div>
+        <div className={styles.noticeText}>{text}</div>
+      </div>
+    );
+  }
+  const header = timeHeader(p.list, p.index, p.isReverse, p.openedAt);
+  const headerView = header !== null && <div className={styles.time}>{header}</div>;
+  if (kind === 'withdraw') {
+    return (
+      <div className={styles.notice} data-testid="recalled">
+        {headerView}
+        <div className={styles.noticeText}>{own ? '你撤回了一条消息' : '对方撤回了一条消息'}</div>
+      </div>
+    );
+  }
+
+  let bubble: ReactNode;
+  let tail = true;
+  if (kind === 'image') {
+    tail = false;
+    bubble = <ImageBox body={body} own={own} mediaUrl={p.mediaUrl} />;
+  } else if (kind === 'voice') {
+    const seconds = isMap(body) ? (int(body, 'length') ?? 0) : 0;
+    const frames = own ? p.ownFrames : p.peerFrames;
+    const idle = Array<string>(3).fill(frames[0] ?? '');
+    const animation = (
+      <span className={own ? styles.turned : undefined}>
+        <VoiceAnimationImage
+          assetList={p.playing ? frames : idle}
+          width={w(68)}
+          height={w(68)}
+          isStop={p.playing}
+        />
+      </span>
+    );
+    bubble = (
+      <div
+        className={`${styles.voice} ${own ? styles.voiceOwn : ''}`}
+        style={{ width: voiceWidth(seconds) }}
+        data-testid="voice-bubble"
+      >
+        {own ? (
+          <>
+            <span>‘‘{seconds}</span>
+            {animation}
+          </>
+        ) : (
+          <>
+            {animation}
+            <span>{seconds}‘‘</span>
+          </>
+        )}
+      </div>
+    );
+  } else {
+    bubble = (
+      <div className={`${styles.bubble} ${own ? styles.bubbleOwn : ''}`}>
+        <span className={p.highlighted ? styles.highlight : undefined}>
+          <MessageText text={text} />
+        </span>
+      </div>
+    );
+  }
+
+  const wired = (
+    <div className={styles.bubbleWrap} {...gestures} data-testid={`bubble-${kind}`}>
+      {bubble}
+    </div>
+  );
+  const check = p.isSelecting && (
+    <div className={styles.check} onClick={(e) => e.stopPropagation()}>
+      <Checkbox checked={p.ticked} onChange={(v) => p.actions.tick(p.index, v)} />
+    </div>
+  );
+  const tailView = tail && (
+    <div className={styles.tailBox}>
+      <Tail side={own ? 'right' : 'left'} fill={own ? teal : '#fff'} />
+    </div>
+  );
+  const failed = own && kind === 'text' && int(row, 'fail') === 1;
+
+  return (
+    <div className={`${styles.row} ${own ? styles.rowOwn : ''}`} data-testid="chat-row">
+      {headerView}
+      {failed && <div className={styles.noticeText}>你和TA还不是好友，请成为好友后再开始聊天</div>}
+      <div className={styles.line}>
+        {own ? (
+          <>
+            {failed && (
+              <div className={styles.failMark}>
+                <FailMark />
+              </div>
+            )}
+            {wired}
+            {tailView}
+            {!tail && <div className={styles.gap} />}
+            <Avatar path={p.ownAvatar} mediaUrl={p.mediaUrl} />
+            {check}
+          </>
+        ) : (
+          <>
+            {check}
+            <Avatar path={p.peerAvatar} mediaUrl={p.mediaUrl} onTap={p.actions.openPeer} />
+            {tailView}
+            {!tail && <div className={styles.gap} />}
+            {wired}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Rows redraw only when what they show changed. */
+export const MessageRow = memo(MessageRowView, (a, b) => {
+  const keys: (keyof RowProps)[] = [
+    'index',
+    'isReverse',
+    'peerAvatar',
+    'ownAvatar',
+    'highlighted',
+    'playing',
+    'isSelecting',
+    'ticked',
+  ];
+  if (keys.some((k) => a[k] !== b[k])) return false;
+  const i = a.index;
+  const neighbour = a.isReverse ? i + 1 : i - 1;
+  return a.list[i] === b.list[i] && a.list[neighbour] === b.list[neighbour];
+});

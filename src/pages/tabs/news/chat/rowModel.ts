@@ -1,0 +1,40 @@
+// What a chat row is and what its header says, apart from how it is drawn.
+import { messageKind, newFriendsNotice, type ChatRecord } from '../../../../server/records';
+import { parseTimeText } from '../../../../until/timeText';
+
+export type RowKind = 'friends' | 'empty' | 'image' | 'voice' | 'withdraw' | 'text';
+
+export function rowKind(row: ChatRecord, peerId: number, myId: number): RowKind {
+  if (row.message === newFriendsNotice) return 'friends';
+  if (row.user_id !== peerId && row.user_id !== myId) return 'empty';
+  const kind = messageKind(row.message, ['image', 'voice', 'withdraw']);
+  return kind === 'image' || kind === 'voice' || kind === 'withdraw' ? kind : 'text';
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The time header above row `index` of `list`, or null when it is close to the row before. */
+export function timeHeader(
+  list: readonly ChatRecord[],
+  index: number,
+  isReverse: boolean,
+  openedAt: Date,
+): string | null {
+  const row = list[index];
+  const older = list[isReverse ? index + 1 : index - 1];
+  const at = parseTimeText(row?.created_at);
+  const before = older ? parseTimeText(older.created_at) : null;
+  const gap = older ? (at && before ? Math.trunc((+at - +before) / 1000) : 0) : 61;
+  if (gap <= 60) return null;
+  const text = String(row?.created_at ?? '');
+  if (!at) return text.slice(0, 16);
+  const midnight = new Date(at);
+  midnight.setHours(0, 0, 0, 0);
+  const days = Math.trunc((+openedAt - +midnight) / dayMs);
+  return days === 0 ? (text.split(' ')[1] ?? '').slice(0, 5) : text.slice(0, 16);
+}
+
+/** Width of a voice bubble in pixels for a message of `seconds`. */
+export function voiceWidth(seconds: number): number {
+  return Math.min(200, Math.max(60, seconds * 15));
+}
