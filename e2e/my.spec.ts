@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { standIn } from './standin';
+
+async function openMyTab(page: Page) {
+  const s = await standIn();
+  await s.reset();
+  const { reply, token } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我' }).click();
+  const my = page.getByTestId('page-MyPage');
+  await expect(my).toBeVisible();
+  return { s, token, my };
+}
+
+test('the own profile tab: her profile, a new nickname, a picture added to the album', async ({
+  page,
+}) => {
+  const { s, token, my } = await openMyTab(page);
+  const profile = (await s.api('/user-base', {}, token)).body as {
+    user: { name: string; city: string; invite_code: string };
+    album: { album: string[] };
+  };
+  await expect(my.getByTestId('my-title')).toHaveText(profile.user.name);
+  await expect(my.getByTestId('my-city')).toHaveText(profile.user.city);
+  await expect(my.getByTestId('my-invite-code')).toHaveText(profile.user.invite_code);
+  const tiles = my.getByTestId('album-tile');
+  await expect(tiles).toHaveCount(profile.album.album.length);
+
+  // Nickname: the save button wakes at the first change; the saved name shows on return.
+  await my.getByText('昵称', { exact: true }).click();
+  const editor = page.getByTestId('page-MyModifyName');
+  const save = editor.getByRole('button', { name: '保存' });
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await editor.getByPlaceholder('输入昵称').fill('小雨点');
+  await expect(save).toHaveAttribute('aria-disabled', 'false');
+  await save.click();
+  await expect(editor).toHaveCount(0);
+  await expect(my.getByTestId('my-name')).toHaveText('小雨点');
+  await expect(my.getByTestId('my-title')).toHaveText('小雨点');
+
+  // Album: one picture through the file chooser and the crop screen, then saved.
+  await my.getByTestId('album-strip').click();
+  const album = page.getByTestId('page-MyModify');
+  await expect(album.getByTestId('album-picture')).toHaveCount(profile.album.album.length);
+  const chooser = page.waitForEvent('filechooser');
+  await album.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles('public/assets/images/start.png');
+  const crop = page.getByTestId('crop-page');
+  await expect(crop).toBeVisible();
+  await crop.getByRole('button', { name: '完成' }).click();
+  await expect(album.getByTestId('album-picture')).toHaveCount(profile.album.album.length + 1);
+  // The upload is held back a moment, so the busy dialog can be seen while it runs.
+  await page.route('**/api/talk/user-base-update', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await album.getByRole('button', { name: '保存' }).click();
+  const busy = page.locator('[data-kind="overlay"]').getByText('保存中');
+  await expect(busy).toBeVisible();
+  await expect(album).toHaveCount(0);
+  await expect(busy).toHaveCount(0);
+  await expect(tiles).toHaveCount(profile.album.album.length + 1);
+  // The new picture is the server's now, not the local copy.
+  await expect(tiles.last().locator('img')).toHaveAttribute('src', /^http:/);
+
+  const saved = (await s.api('/user-base', {}, token)).body as {
+    user: { name: string };
+    album: { album: string[] };
+  };
+  expect(saved.user.name).toBe('小雨点');
+  expect(saved.album.album).toHaveLength(profile.album.album.length + 1);
+});
