@@ -5,7 +5,7 @@ import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
-  const state = useProfileState(
+  const { state, toast } = useProfileState(
     (services, app) =>
       new _FriendsInfoPageState(args, {
         ...services,
@@ -59,6 +59,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
     <ProfileLayout
       testId="page-FriendsInfoPage"
       state={state}
+      toast={toast}
       onBack={() => state.back()}
       action={action}
       menu={menu}

@@ -6,7 +6,9 @@ import { ProfileLayout } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 
 export function FriendsInfoAddPage({ arguments: args }: PageProps) {
-  const state = useProfileState((services) => new _FriendsInfoAddPageState(args, services));
+  const { state, toast } = useProfileState(
+    (services) => new _FriendsInfoAddPageState(args, services),
+  );
   useBackHandler(() => {
     state.back();
     return false;
@@ -15,6 +17,7 @@ export function FriendsInfoAddPage({ arguments: args }: PageProps) {
     <ProfileLayout
       testId="page-FriendsInfoAddPage"
       state={state}
+      toast={toast}
       onBack={() => state.back()}
       action={
         <button type="button" aria-label="加好友" onClick={() => state.getfriendsfavorite()}>

@@ -6,7 +6,9 @@ import { ProfileLayout } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 
 export function FriendsInfoLikePage({ arguments: args }: PageProps) {
-  const state = useProfileState((services) => new _FriendsInfoLikePageState(args, services));
+  const { state, toast } = useProfileState(
+    (services) => new _FriendsInfoLikePageState(args, services),
+  );
   useBackHandler(() => {
     state.back();
     return false;
@@ -15,6 +17,7 @@ export function FriendsInfoLikePage({ arguments: args }: PageProps) {
     <ProfileLayout
       testId="page-FriendsInfoLikePage"
       state={state}
+      toast={toast}
       onBack={() => state.back()}
       action={
         <button

@@ -5,7 +5,7 @@ import { useNotifier } from '../../../../state/ChangeNotifier';
 import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
 import { map } from '../../../../server/records';
 import { cityLine, detailsLine } from './details';
-import { CustomToastView, _labels } from '../../find/shared';
+import { CustomToastView, _labels, type CustomToast } from '../../find/shared';
 import type { ProfilePageState } from './profileState';
 import styles from './profile.module.css';
 
@@ -18,6 +18,8 @@ export interface MenuEntry {
 export interface ProfileLayoutProps {
   testId: string;
   state: ProfilePageState;
+  /** The page's own toast. */
+  toast: CustomToast;
   /** The back arrow. */
   onBack: () => void;
   /** The control at the right end of the head row. */
@@ -27,7 +29,7 @@ export interface ProfileLayoutProps {
 }
 
 /** Another user's profile: title bar, head block, labels, thumbnails and the album. */
-export function ProfileLayout({ testId, state, onBack, action, menu }: ProfileLayoutProps) {
+export function ProfileLayout({ testId, state, toast, onBack, action, menu }: ProfileLayoutProps) {
   useNotifier(state);
   const [menuOpen, setMenuOpen] = useState(false);
   const { info, album } = state;
@@ -115,7 +117,7 @@ export function ProfileLayout({ testId, state, onBack, action, menu }: ProfileLa
           ))}
         </ul>
       </Mask>
-      <CustomToastView toast={state.toast} />
+      <CustomToastView toast={toast} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { PostResult } from '../../../../server/Httpdio';
 import { int, isMap, list, map, type JsonMap, type UserRecord } from '../../../../server/records';
-import { CustomToast, showReportToast, type Question } from '../../find/shared';
+import type { Question } from '../../find/shared';
 import type { BefriendServices } from './befriend';
 
 export interface ProfileApi {
@@ -25,6 +25,8 @@ export interface ProfileServices {
   confirmBlock(): Promise<boolean>;
   /** The short native toast. */
   toast(text: string): void;
+  /** The page's own "举报成功" toast. */
+  reportToast(): void;
 }
 
 export class ProfilePageState extends ChangeNotifier {
@@ -33,8 +35,6 @@ export class ProfilePageState extends ChangeNotifier {
   readonly info: UserRecord;
   readonly album: unknown[];
   pictureIndex = 0;
-  /** Shows the report toast on this page. */
-  readonly toast = new CustomToast();
   private closed = false;
 
   constructor(
@@ -71,7 +71,7 @@ export class ProfilePageState extends ChangeNotifier {
   /** "举报": the report page for the shown user; its "ok" shows the toast. */
   async report(): Promise<void> {
     const result = await this.s.push('/MyReport', { info: this.info });
-    if (result === 'ok') showReportToast(this.toast);
+    if (result === 'ok') this.s.reportToast();
   }
 
   /** "屏蔽": asks first; an accepted block closes the page with "ok". */

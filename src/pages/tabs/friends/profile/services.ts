@@ -4,7 +4,12 @@ import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
 import { SqfilteDb } from '../../../../until/SqfilteDb';
 import { Toast } from '../../../../until/Toast';
-import { confirmDialog, showBlockDialog } from '../../find/shared';
+import {
+  confirmDialog,
+  showBlockDialog,
+  showReportToast,
+  type CustomToast,
+} from '../../find/shared';
 import type { BefriendServices } from './befriend';
 import type { ProfileServices } from './profileState';
 
@@ -25,6 +30,7 @@ export function profileServices(
   navigator: Navigator,
   app: AppModel,
   close: (result?: unknown) => void,
+  toast: CustomToast,
 ): ProfileServices {
   return {
     api,
@@ -34,5 +40,6 @@ export function profileServices(
     confirm: (question) => confirmDialog(navigator, question),
     confirmBlock: () => showBlockDialog(navigator),
     toast: (text) => Toast.showToast(text),
+    reportToast: () => showReportToast(toast),
   };
 }

@@ -1,0 +1,300 @@
+// Befriending and the pages around it, against the stand-in over HTTP with the local store
+// on SQLite: the requests page, the request, like and friend profiles.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import { installMemoryStorage } from '../../../test/memoryStorage';
+import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import { newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
+import type { Api } from '../../../server/api';
+import type { BefriendServices } from './profile/befriend';
+import type { ProfileServices } from './profile/profileState';
+import { _FriendsNewState } from './friends_new_state';
+import { _FriendsInfoAddPageState } from './friends_info_add_state';
+import { _FriendsInfoLikePageState } from './friends_info_like_state';
+import { UNFRIEND_FAILED, _FriendsInfoPageState } from './friends_info_state';
+
+let server: StandIn;
+let api: Api;
+let prefs: typeof import('../../../platform/preferences').prefs;
+const dir = mkdtempSync(join(tmpdir(), 'mirvo-friends-'));
+const db = new SqfilteDb();
+let me: number;
+
+beforeAll(async () => {
+  installMemoryStorage();
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ api } = await import('../../../server/api'));
+  ({ prefs } = await import('../../../platform/preferences'));
+  await prefs.load();
+  await db.createDB(nodeSqlDriver(dir));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await server.reset();
+  const signedIn = await server.signIn('13900000001');
+  me = signedIn.userId;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
+  await server.clearLog();
+});
+
+function world() {
+  const opened: { name: string; args: JsonMap }[] = [];
+  const closed: unknown[] = [];
+  const toasts: string[] = [];
+  let reloads = 0;
+  const befriend: BefriendServices = {
+    api,
+    ownId: () => me,
+    store: (record) => db.insertto(record),
+    open: (name, args) => opened.push({ name, args }),
+    reloadFriends: () => reloads++,
+  };
+  const pushResults: unknown[] = [];
+  let reportToasts = 0;
+  const profile: ProfileServices = {
+    api,
+    befriend,
+    push: async (name, args) => {
+      opened.push({ name, args });
+      return pushResults.shift();
+    },
+    close: (result) => closed.push(result),
+    confirm: async () => true,
+    confirmBlock: async () => true,
+    toast: (text) => toasts.push(text),
+    reportToast: () => reportToasts++,
+  };
+  return {
+    opened,
+    closed,
+    toasts,
+    befriend,
+    profile,
+    pushResults,
+    reloads: () => reloads,
+    reportToasts: () => reportToasts,
+  };
+}
+
+async function requests(w: ReturnType<typeof world>) {
+  const state = new _FriendsNewState({ api, befriend: w.befriend, push: w.profile.push });
+  await vi.waitFor(() => expect(state.loading).toBe(false));
+  return state;
+}
+
+const paths = async () => (await server.requestLog()).map((r) => r.path);
+const friendIds = async () => {
+  const reply = await api.friendsFriends({ paginate: 300, page: 1, type: 'friends' });
+  return typeof reply === 'object' && reply ? (reply.users?.data ?? []).map((u) => u.id) : [];
+};
+
+describe('befriending from the requests page', () => {
+  it('lists who liked her; a like back makes a friend, stores the greeting and opens the chat', async () => {
+    const w = world();
+    const state = await requests(w);
+    expect(state.list.map((r) => r.id)).toEqual(expect.arrayContaining([10, 13, 17, 21]));
+    const row = state.list.find((r) => r.id === 10)!;
+
+    state.getfriendsfavorite(row);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+
+    const chat = w.opened[0]!;
+    expect(chat.name).toBe('/NewsChat');
+    expect(chat.args.isid).toBe(false);
+    expect(chat.args.info).toBe(row);
+    expect(typeof row.conversationId).toBe('number');
+    const stored = await db.query(row.conversationId, 0);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ message: newFriendsNotice, user_id: me });
+    expect(state.list).not.toContain(row);
+    expect(state.status).toBe('ok');
+    expect(w.reloads()).toBe(1);
+    expect(await friendIds()).toContain(10);
+  });
+
+  it.each([
+    ['the like is refused', () => server.setUnderReview(1, true)],
+    ['the greeting is refused', () => server.failNext('/send-message', 'fail')],
+    ['the conversation lookup gets no reply', () => server.failNext('/messages/', 'drop')],
+  ])('%s: nothing is stored or opened and the row stays', async (_case, arrange) => {
+    const w = world();
+    const state = await requests(w);
+    const row = state.list.find((r) => r.id === 13)!;
+    await arrange();
+    await server.clearLog();
+
+    state.getfriendsfavorite(row);
+    await vi.waitFor(async () => expect(await paths()).toContain('/messages/13'));
+    await new Promise((r) => setTimeout(r, 50));
+
+    // Both requests go out whatever the like's answer was.
+    expect(await paths()).toEqual(
+      expect.arrayContaining(['/friends-favorite/13', '/send-message']),
+    );
+    expect(w.opened).toEqual([]);
+    expect(state.list).toContain(row);
+    expect(state.status).toBe('no');
+    expect(w.reloads()).toBe(0);
+  });
+
+  it('a request profile that answers "ok" takes the row away; "no" keeps it', async () => {
+    const w = world();
+    const state = await requests(w);
+    const [first, second] = state.list;
+    w.pushResults.push('no', 'ok');
+    await state.open(first!);
+    expect(state.list).toContain(first);
+    expect(state.status).toBe('no');
+    await state.open(second!);
+    expect(state.list).not.toContain(second);
+    expect(state.status).toBe('ok');
+    expect(w.opened.map((o) => o.name)).toEqual(['/friendsInfoAdd', '/friendsInfoAdd']);
+  });
+});
+
+describe('request and like profiles', () => {
+  const record = (id: number, extra: JsonMap = {}): UserRecord => ({ id, name: '某人', ...extra });
+
+  it('the request profile befriends, keeps its page and hands back "ok"', async () => {
+    const w = world();
+    const info = record(17);
+    const state = new _FriendsInfoAddPageState({ info }, w.profile);
+    state.getfriendsfavorite();
+    await vi.waitFor(() => expect(state.status).toBe('ok'));
+    expect(w.opened[0]).toMatchObject({ name: '/NewsChat', args: { info, isid: false } });
+    expect(typeof info.conversationId).toBe('number');
+    state.back();
+    expect(w.closed).toEqual(['ok']);
+  });
+
+  it('a block confirmed twice closes the page once, with "ok"', async () => {
+    const w = world();
+    const state = new _FriendsInfoAddPageState({ info: record(21) }, w.profile);
+    await Promise.all([state._block(), state._block()]);
+    await vi.waitFor(async () =>
+      expect((await paths()).filter((p) => p.endsWith('/friends-block/21'))).toHaveLength(2),
+    );
+    await vi.waitFor(() => expect(w.closed).toEqual(['ok']));
+  });
+
+  it('a declined block sends nothing', async () => {
+    const w = world();
+    const state = new _FriendsInfoAddPageState(
+      { info: record(21) },
+      { ...w.profile, confirmBlock: async () => false },
+    );
+    await state._block();
+    expect(await paths()).toEqual([]);
+    state.back();
+    expect(w.closed).toEqual(['no']);
+  });
+
+  it("the like profile counts a like into the caller's record and hands back true", async () => {
+    const w = world();
+    const info = record(11, { islike: false, likesum: 0 });
+    const state = new _FriendsInfoLikePageState({ info }, w.profile);
+    expect(state.islike).toBe(false);
+    await state.getfriendsfavoritelike();
+    expect(state.islike).toBe(true);
+    expect(info.likesum).toBe(1);
+    state.back();
+    expect(w.closed).toEqual([true]);
+  });
+
+  it('a sent report shows the toast; an abandoned one does not', async () => {
+    const w = world();
+    const info = record(21);
+    const state = new _FriendsInfoLikePageState({ info }, w.profile);
+    w.pushResults.push(undefined, 'ok');
+    await state.report();
+    expect(w.reportToasts()).toBe(0);
+    await state.report();
+    expect(w.reportToasts()).toBe(1);
+    expect(w.opened.map((o) => [o.name, o.args.info])).toEqual([
+      ['/MyReport', info],
+      ['/MyReport', info],
+    ]);
+  });
+});
+
+describe('friend profile', () => {
+  const friend = (): UserRecord => ({ id: 2, name: '朋友' });
+
+  function profile(w: ReturnType<typeof world>, args: JsonMap) {
+    const removed: number[] = [];
+    let inboxes = 0;
+    const state = new _FriendsInfoPageState(args, {
+      ...w.profile,
+      getinbox: () => inboxes++,
+      deleteFriends: (id) => removed.push(id),
+    });
+    return { state, removed, inboxes: () => inboxes };
+  }
+
+  it('the chat button passes the conversation found at the start', async () => {
+    const w = world();
+    const info = friend();
+    const { state } = profile(w, { info, block: true });
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'));
+    state.chat();
+    expect(w.opened[0]).toMatchObject({
+      name: '/NewsChat',
+      args: { info: { conversationId: state.conversationId }, isid: false },
+    });
+    state.back();
+    expect(w.closed).toEqual([info]);
+  });
+
+  it('an accepted unfriend closes with the result text once, then refreshes the lists', async () => {
+    const w = world();
+    const info = friend();
+    const { state, removed, inboxes } = profile(w, { info, block: true });
+    await Promise.all([state.deletefriends(), state.deletefriends()]);
+    expect(w.closed).toHaveLength(1);
+    expect(JSON.parse(w.closed[0] as string)).toEqual({ status: '删除成功', info });
+    expect(removed).toEqual([2]);
+    expect(inboxes()).toBe(1);
+    expect(await friendIds()).not.toContain(2);
+  });
+
+  it('an unfriend without a reply says so and keeps the page', async () => {
+    const w = world();
+    const { state, removed } = profile(w, { info: friend(), block: true });
+    await server.failNext('/friends-unfriend/', 'drop');
+    await state.deletefriends();
+    expect(w.toasts).toEqual([UNFRIEND_FAILED]);
+    expect(w.closed).toEqual([]);
+    expect(removed).toEqual([]);
+  });
+
+  it('a blocked user\'s block is lifted with "ok"', async () => {
+    const w = world();
+    const { state } = profile(w, { info: { id: 32, name: '屏蔽的人' }, block: false });
+    expect(state.isFriend).toBe(false);
+    await state.getfriendsblock();
+    expect(w.closed).toEqual(['ok']);
+  });
+
+  it('"like" with a like count opens liked', () => {
+    const w = world();
+    const { state } = profile(w, {
+      info: { id: 9, likesum: 3 },
+      like: true,
+      likesum: true,
+    });
+    expect(state.liked).toBe(true);
+  });
+});

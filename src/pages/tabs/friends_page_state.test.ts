@@ -1,0 +1,114 @@
+// The friends tab: lettering, and its copy of the app's friends list from the stand-in.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../devserver/testing';
+import { installMemoryStorage } from '../../test/memoryStorage';
+import type { AppModel as AppModelClass } from '../../state/AppModel';
+import type { JsonMap } from '../../server/records';
+import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
+
+describe('lettering', () => {
+  it.each([
+    [['张三'], ['Z'], [true]],
+    [
+      ['9lives', 'Bob', 'alice'],
+      ['A', 'B', '#'],
+      [true, true, true],
+    ],
+    [
+      ['', '😀笑', '!hi', '李四', '林小雨'],
+      ['L', 'L', '#', '#', '#'],
+      [true, false, true, false, false],
+    ],
+  ])('%j: tags %j, strips %j', (names, tags, strips) => {
+    const entries = names.map((name) => ContactInfo.fromJson({ name }));
+    _handleList(entries);
+    expect(entries.map((e) => e.tagIndex)).toEqual(tags);
+    expect(entries.map((e) => e.showsHeader)).toEqual(strips);
+  });
+
+  it('keeps the server order within a letter', () => {
+    const entries = ['李四', '刘一', 'alice'].map((name) => ContactInfo.fromJson({ name }));
+    _handleList(entries);
+    expect(entries.map((e) => e.name)).toEqual(['alice', '李四', '刘一']);
+  });
+});
+
+describe('the tab against the stand-in', () => {
+  let server: StandIn;
+  let AppModel: typeof AppModelClass;
+
+  beforeAll(async () => {
+    installMemoryStorage();
+    server = await startStandIn();
+    vi.stubEnv('VITE_API_BASE', server.apiBase);
+    vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+    ({ AppModel } = await import('../../state/AppModel'));
+    const { prefs } = await import('../../platform/preferences');
+    await prefs.load();
+    const signedIn = await server.signIn('13900000001');
+    await prefs.setString('token', JSON.stringify(signedIn.reply));
+  });
+
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await server?.stop();
+  });
+
+  function tab(app: AppModelClass, results: unknown[] = []) {
+    const pushed: { name: string; args?: JsonMap }[] = [];
+    const state = new _FriendsrPageState({
+      friendslist: () => app.friendslist,
+      getFriendsList: () => app.getFriendsList(),
+      push: async (name, args) => {
+        pushed.push({ name, args });
+        return results.shift();
+      },
+    });
+    return { state, pushed };
+  }
+
+  it('shows the first page fetched for it, groups entry first; later pages at the next visit', async () => {
+    const app = new AppModel({ friendsPageSize: 5 });
+    const first = tab(app).state;
+    await vi.waitFor(() => expect(first.loading).toBe(false));
+    expect(first.contacts).toHaveLength(1 + 5);
+    expect(first.contacts[0]!.tagIndex).toBe(GROUPS_TAG);
+    expect(first.contacts[0]!.showsHeader).toBe(false);
+    expect(first.tags[0]).toBe(GROUPS_TAG);
+
+    await vi.waitFor(() => expect(app.friendslist).toHaveLength(7));
+    const again = tab(app).state;
+    expect(again.loading).toBe(false);
+    expect(again.contacts).toHaveLength(1 + 7);
+  });
+
+  it('opens a friend with the friend arguments and reloads after an unfriend', async () => {
+    const app = new AppModel();
+    const { state, pushed } = tab(app, ['x', JSON.stringify({ status: '删除成功' })]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    const friend = state.contacts[1]!;
+
+    await state.tap(friend);
+    expect(pushed[0]).toEqual({
+      name: '/friendsInfo',
+      args: { info: friend.info, index: 0, like: false, block: true, likesum: false },
+    });
+    expect(state.contacts[1]).toBe(friend);
+
+    app.deleteFriends(friend.info!.id!);
+    await state.tap(friend);
+    expect(state.contacts.map((c) => c.info)).not.toContain(friend.info);
+    expect(state.contacts).toHaveLength(app.friendslist.length + 1);
+
+    await state.tap(state.contacts[0]!);
+    expect(pushed[2]).toEqual({ name: '/friendsGroup', args: undefined });
+  });
+
+  it('no friends: no rows at all, not even the groups entry', async () => {
+    const app = new AppModel();
+    await server.failNext('/friends-friends', 'fail');
+    const { state } = tab(app);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.contacts).toEqual([]);
+  });
+});
