@@ -1,5 +1,26 @@
-import { Placeholder } from '../../Placeholder';
+import { Button } from 'antd-mobile';
+import { useState } from 'react';
+import { useRoute } from '../../../router/NavigatorView';
+import styles from './news_placeholders.module.css';
 
 export function NewsAdd() {
-  return <Placeholder name="NewsAdd" />;
+  const { pop } = useRoute();
+  const [items, setItems] = useState<number[]>([1, 2, 3]);
+  return (
+    <div className={styles.page} data-testid="news-add">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+          ‹
+        </button>
+      </header>
+      <ul className={styles.list}>
+        {items.map((n, i) => (
+          <li key={i}>text {n}</li>
+        ))}
+      </ul>
+      <Button className={styles.add} fill="none" onClick={() => setItems([...items, 4])}>
+        添加
+      </Button>
+    </div>
+  );
 }

@@ -1,6 +1,102 @@
+import { Dialog } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { mediaUrl } from '../../../config';
+import { fileCache } from '../../../platform/fileCache';
+import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { api } from '../../../server/api';
+import { int, str, type UserRecord } from '../../../server/records';
+import { useAppModel } from '../../../state/appModelContext';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import { Toast } from '../../../until/Toast';
+import { TitleBar } from '../../../zorvak/src/title_bar';
+import { peerThumbOf } from './news_common/chatPeer';
+import { OverlayLayer } from './news_common/OverlayLayer';
+import { PeerAvatar, usePictureSource } from './news_common/PeerAvatar';
+import { _NewsForwardState } from './news_forward/news_forward_state';
+import styles from './news_forward.module.css';
 
-export function NewsForward(_props: PageProps) {
-  return <Placeholder name="NewsForward" />;
+function Preview({ state }: { state: _NewsForwardState }) {
+  const picture = usePictureSource(state.picture);
+  if (state.value.includes('thumb')) {
+    return picture ? <img className={styles.preview} src={picture} alt="" /> : null;
+  }
+  return <div className={styles.previewText}>{state.value}</div>;
+}
+
+/** The question before a send; it closes itself once the friend has the message. */
+function SendDialog({ state, friend }: { state: _NewsForwardState; friend: UserRecord }) {
+  const { pop } = useRoute();
+  const onClose = () => pop();
+  const onSend = () => void state.forward(int(friend, 'id')).then((sent) => sent && pop());
+  return (
+    <OverlayLayer>
+      <Dialog
+        visible
+        getContainer={null}
+        closeOnMaskClick
+        onClose={onClose}
+        title={<b className={styles.dialogTitle}>发送给: </b>}
+        content={
+          <div className={styles.dialogContent}>
+            <b className={styles.dialogName}>{str(friend, 'name') ?? ''}</b>
+            <div className={styles.divider} />
+            <Preview state={state} />
+          </div>
+        }
+        actions={[
+          [
+            { key: 'cancel', text: <span className={styles.cancel}>取消</span>, onClick: onClose },
+            { key: 'send', text: '发送', onClick: onSend },
+          ],
+        ]}
+      />
+    </OverlayLayer>
+  );
+}
+
+export function NewsForward({ arguments: args }: PageProps) {
+  const navigator = useNavigator();
+  const { pop } = useRoute();
+  const model = useAppModel();
+  const [state] = useState(
+    () =>
+      new _NewsForwardState(args, {
+        api,
+        db: new SqfilteDb(),
+        files: fileCache,
+        mediaUrl,
+        myId: model.getuserid(),
+        toast: Toast.showToast,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.getfriendsfriends();
+    return () => state.dispose();
+  }, [state]);
+
+  const _send = (friend: UserRecord) => {
+    navigator.showOverlay(<SendDialog state={state} friend={friend} />);
+  };
+
+  return (
+    <div className={styles.page} data-testid="news-forward">
+      <TitleBar title="转发" onBack={() => pop()} raised />
+      <div className={styles.list}>
+        {state.friends.map((friend, i) => (
+          <div
+            key={`${str(friend, 'id') ?? ''}-${i}`}
+            className={styles.row}
+            role="button"
+            onClick={() => _send(friend)}
+          >
+            <PeerAvatar thumb={peerThumbOf(friend)} className={styles.avatar} />
+            <span className={styles.name}>{str(friend, 'name') ?? ''}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,110 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState, type UIEvent } from 'react';
+import { mediaUrl2 } from '../../../config';
+import { fileCache, isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
+import { useBackHandler, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { api } from '../../../server/api';
+import { str } from '../../../server/records';
+import { useAppModel } from '../../../state/appModelContext';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import { ExpressionText } from '../../../until/ExpressionText';
+import { TitleBar } from '../../../zorvak/src/title_bar';
+import {
+  _NewsSystemState,
+  systemContent,
+  systemPicture,
+  type ChatItem,
+} from './news_system/news_system_state';
+import styles from './news_system.module.css';
 
-export function NewsSystem(_props: PageProps) {
-  return <Placeholder name="NewsSystem" />;
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+function SystemPicture({ path }: { path: string }) {
+  const local = useLocalFileUrl(path);
+  const src = isLocalPath(path) ? local : path;
+  return src ? <img className={styles.picture} src={src} alt="" draggable={false} /> : null;
+}
+
+function SystemBubble({ row }: { row: ChatItem }) {
+  const content = systemContent(row.message);
+  const picture = content === null ? systemPicture(row.message, mediaUrl2) : null;
+  return (
+    <div className={styles.message}>
+      <img className={styles.avatar} src={asset('login.png')} alt="" draggable={false} />
+      <img className={styles.tail} src={asset('chat_left.png')} alt="" />
+      <div className={styles.bubble}>
+        {picture !== null ? (
+          <SystemPicture path={picture} />
+        ) : (
+          <ExpressionText text={content ?? ''} emojiSize={20} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function NewsSystem({ arguments: args }: PageProps) {
+  const { pop } = useRoute();
+  const model = useAppModel();
+  const [state] = useState(
+    () =>
+      new _NewsSystemState(args, {
+        api,
+        db: new SqfilteDb(),
+        files: fileCache,
+        mediaUrl2,
+        getinbox: () => void model.getinbox(),
+        close: (result) => pop(result),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  useBackHandler(() => {
+    void state.leave();
+    return false;
+  });
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const list = e.currentTarget;
+    const end = list.scrollHeight - list.clientHeight;
+    if (end > 0 && Math.abs(list.scrollTop) >= end - 1) state._getMoreData();
+  };
+  const shown = state.showList;
+
+  return (
+    <div className={styles.page} data-testid="news-system">
+      <TitleBar title="系统消息" onBack={() => void state.leave()} raised />
+      {!state.pageLoaded && (
+        <div className={styles.footer}>
+          {state.noMore ? (
+            '没有更多了'
+          ) : (
+            <>
+              <SpinLoading style={{ '--size': '16px' }} />
+              <span>加载中...</span>
+            </>
+          )}
+        </div>
+      )}
+      <div
+        className={state.isReverse ? `${styles.list} ${styles.reverse}` : styles.list}
+        onScroll={onScroll}
+      >
+        {shown.map((row, i) => {
+          const header = state.header(i);
+          return (
+            <div key={`${str(row, 'id') ?? ''}-${str(row, 'created_at') ?? ''}-${i}`}>
+              {header !== null && <div className={styles.time}>{header}</div>}
+              {state.isSystemRow(row) && <SystemBubble row={row} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,61 @@
+// Searching the phone's copy of one conversation for a keyword.
+import { int, isMap, str, type JsonMap, type UserProfile } from '../../../../server/records';
+import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import type { ChatRow, SqfilteDb } from '../../../../until/SqfilteDb';
+import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
+import { dayText } from '../news_common/dayText';
+
+export interface NewsFindChatServices {
+  db: Pick<SqfilteDb, 'selectchatlog'>;
+  userinfo: UserProfile | null;
+  now?: () => Date;
+}
+
+export class _NewsFindChatState extends ChangeNotifier {
+  readonly conversationId: number | null;
+  readonly peerId: number | null;
+  readonly peerThumb: string;
+  readonly userinfo: UserProfile | null;
+  results: readonly ChatRow[] = [];
+  searched = false;
+  private searches = 0;
+
+  constructor(
+    args: JsonMap | undefined,
+    private readonly s: NewsFindChatServices,
+  ) {
+    super();
+    const info = args?.info;
+    const peer = chatPeer(info, isMap(info) && isMap(info.withUser));
+    this.conversationId = int(info, 'conversationId');
+    this.peerId = int(peer, 'id');
+    this.peerThumb = peerThumbOf(peer);
+    this.userinfo = s.userinfo;
+  }
+
+  /** The keyboard's search key: the stored rows that contain the keyword as typed. */
+  async submit(keyword: string): Promise<void> {
+    const run = ++this.searches;
+    let rows: readonly ChatRow[] = [];
+    if (keyword !== '') {
+      try {
+        rows = await this.s.db.selectchatlog(this.conversationId, keyword);
+      } catch (err) {
+        console.warn('chat log not searched:', err);
+      }
+    }
+    // A slower earlier search never replaces a later one.
+    if (run !== this.searches) return;
+    this.searched = true;
+    this.results = rows;
+    this.notify();
+  }
+
+  isPeerRow(row: ChatRow): boolean {
+    return this.peerId !== null && int(row, 'user_id') === this.peerId;
+  }
+
+  omputingTime(text: unknown): string {
+    return dayText(str({ text }, 'text') ?? '', (this.s.now ?? (() => new Date()))());
+  }
+}

@@ -1,0 +1,57 @@
+// Chat settings: the other user of the conversation, and clearing the whole conversation on
+// the server and then on the phone.
+import type { Api } from '../../../../server/api';
+import { bool, int, isMap, isOk, str, type JsonMap } from '../../../../server/records';
+import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
+
+export interface NewsSetterServices {
+  api: Pick<Api, 'softdeleteMessageAll'>;
+  db: Pick<SqfilteDb, 'delete'>;
+  toast(text: string): void;
+}
+
+export class _NewsSetterState extends ChangeNotifier {
+  readonly arguments: JsonMap;
+  readonly peerId: number | null;
+  readonly peerThumb: string;
+  readonly name: string;
+  /** Whether the conversation was cleared while the page was open: the page's result. */
+  cleared = false;
+
+  constructor(
+    args: JsonMap | undefined,
+    private readonly s: NewsSetterServices,
+  ) {
+    super();
+    this.arguments = args ?? {};
+    const peer = chatPeer(this.arguments.info, bool(this.arguments, 'newsChat') === true);
+    this.peerId = int(peer, 'id');
+    this.peerThumb = peerThumbOf(peer);
+    this.name = str(peer, 'name') ?? '';
+  }
+
+  get info(): JsonMap {
+    return isMap(this.arguments.info) ? this.arguments.info : {};
+  }
+
+  /**
+   * Clears the conversation: the server first, then the local rows. True once both are
+   * done; anything short of that changes nothing here and shows nothing.
+   */
+  async deletechat(): Promise<boolean> {
+    if (this.peerId === null) return false;
+    const reply = await this.s.api.softdeleteMessageAll(this.peerId);
+    if (!isOk(reply)) return false;
+    try {
+      await this.s.db.delete(int(this.info, 'conversationId'));
+    } catch (err) {
+      console.warn('conversation not cleared on the phone:', err);
+      return false;
+    }
+    this.s.toast('删除成功');
+    this.cleared = true;
+    return true;
+  }
+}
