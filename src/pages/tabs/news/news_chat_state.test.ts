@@ -1,0 +1,534 @@
+// The chat's state against the stand-in over HTTP and WebSocket, with the local store on
+// SQLite; only the gallery, the microphone and the speaker are stand-ins.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import { installMemoryStorage } from '../../../test/memoryStorage';
+import { chooseQuality } from '../../../platform/compress';
+import { FileCache, isLocalPath, type CacheStore } from '../../../platform/fileCache';
+import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
+import type { ChatRecord } from '../../../server/records';
+import type { AppModel as AppModelClass } from '../../../state/AppModel';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import { parseTimeText } from '../../../until/timeText';
+import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
+
+class MemoryCache implements CacheStore {
+  readonly files = new Map<string, Blob>();
+  async has(key: string) {
+    return this.files.has(key);
+  }
+  async write(key: string, blob: Blob) {
+    this.files.set(key, blob);
+  }
+  async read(key: string) {
+    return this.files.get(key) ?? null;
+  }
+  async displayUrl() {
+    return null;
+  }
+}
+
+let server: StandIn;
+let AppModel: typeof AppModelClass;
+let NewsChatState: typeof ChatState;
+let api: NewsChatServices['api'];
+let chatImageQuality: typeof import('./news_chat_state').chatImageQuality;
+let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
+let messageStore: typeof import('../../../state/messageStore').messageStore;
+const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
+const db = new SqfilteDb();
+const files = new FileCache(new MemoryCache());
+const connections: { disconnect(): void }[] = [];
+const states: ChatState[] = [];
+let me: number;
+
+beforeAll(async () => {
+  installMemoryStorage();
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  vi.stubEnv('VITE_CHANNEL_PREFIX', server.channelPrefix);
+  ({ AppModel } = await import('../../../state/AppModel'));
+  ({ _NewsChatState: NewsChatState, chatImageQuality } = await import('./news_chat_state'));
+  ({ api } = await import('../../../server/api'));
+  ({ RealtimeConnection } = await import('../../../state/realtime'));
+  ({ messageStore } = await import('../../../state/messageStore'));
+  const { prefs } = await import('../../../platform/preferences');
+  await prefs.load();
+  await db.createDB(nodeSqlDriver(dir));
+  const signedIn = await server.signIn('13900000001');
+  me = signedIn.userId;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const s of states.splice(0)) s.close();
+  for (const c of connections.splice(0)) c.disconnect();
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+async function requests(path: string) {
+  return (await server.requestLog()).filter((r) => r.path.endsWith(path));
+}
+
+async function signedInApp(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
+  const app = new AppModel({ files, ...services });
+  await app.getuserInfo2();
+  return app;
+}
+
+async function conversationWith(peer: number): Promise<number> {
+  const reply = await server.sendAs(peer, me, '你好');
+  return reply.conversation_id as number;
+}
+
+interface Harness {
+  state: ChatState;
+  opened: { name: string; args: unknown }[];
+  closed: unknown[];
+  copied: string[];
+  toasts: string[];
+  played: [string, string][];
+}
+
+function chat(
+  app: AppModelClass,
+  peer: number,
+  conversationId: number,
+  extra: Partial<NewsChatServices> & { settingsResult?: unknown } = {},
+): Harness {
+  const h: Omit<Harness, 'state'> = { opened: [], closed: [], copied: [], toasts: [], played: [] };
+  const state = new NewsChatState(
+    { info: { id: peer, name: '好友', avatar: { thumb: '' }, conversationId }, isid: false },
+    {
+      api,
+      db,
+      app,
+      files,
+      navigator: {
+        pushNamed: async (name, args) => {
+          h.opened.push({ name, args });
+          return name === '/NewsSetter' ? extra.settingsResult : undefined;
+        },
+      },
+      close: (result) => h.closed.push(result),
+      picker: { pickImage: async () => null },
+      compress: async () => {
+        throw new Error('no canvas here');
+      },
+      recorder: {
+        start: async () => undefined,
+        stop: async () => null,
+        cancel: async () => undefined,
+        level: () => null,
+      },
+      player: {
+        play: async (path, kind) => void h.played.push([path, kind]),
+        stop: () => undefined,
+        release: () => undefined,
+      },
+      clipboard: { write: async (text) => void h.copied.push(text) },
+      toast: (text) => h.toasts.push(text),
+      clock: {
+        now: () => Date.now(),
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+      },
+      mediaUrl: server.mediaUrl,
+      ...extra,
+    },
+  );
+  states.push(state);
+  return { state, ...h };
+}
+
+const ids = (rows: readonly ChatRecord[]) => rows.map((r) => r.id);
+
+describe('history and sync', () => {
+  it('shows the stored rows at once, then the newer server messages, and stores them', async () => {
+    const app = await signedInApp();
+    const peer = 20;
+    const conversationId = await conversationWith(peer);
+    const older: ChatRecord[] = [];
+    for (let i = 2; i <= 5; i++) older.push(await server.sendAs(peer, me, `旧 ${i}`));
+    const first = (await api.messagesNew(peer, 0)) as { unread: { data: ChatRecord[] } };
+    for (const row of first.unread.data) await db.insertto(row);
+    const newer = [await server.sendAs(peer, me, '新 1'), await server.sendAs(peer, me, '新 2')];
+    await server.clearLog();
+
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 7);
+    const stored = first.unread.data;
+    expect(ids(state.chatList)).toEqual(ids([...stored, ...newer].reverse()));
+    // Seven rows are drawn from the top, oldest first.
+    expect(state.isReverse).toBe(false);
+    expect(ids(state.showList)).toEqual(ids([...stored, ...newer]));
+    const [sync] = await requests(`/messages-new/${peer}`);
+    expect(sync?.body).toEqual({ max: stored[stored.length - 1]?.id });
+    await until(async () => (await db.query(conversationId, 0)).length === 7);
+  });
+
+  it('loads older pages of 15 from the end of the range, keeps going after an empty page', async () => {
+    const app = await signedInApp();
+    const peer = 21;
+    const conversationId = await conversationWith(peer);
+    for (let i = 2; i <= 20; i++) await server.sendAs(peer, me, `消息 ${i}`);
+    const all = (await api.messagesNew(peer, 0)) as { unread: { data: ChatRecord[] } };
+    for (const row of all.unread.data) await db.insertto(row);
+
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 15);
+    await settle();
+    expect(state.isReverse).toBe(true);
+    expect(state.showList).toBe(state.chatList);
+
+    const steps: [number, number, boolean][] = [
+      [15, 20, false],
+      [30, 20, true],
+      [45, 20, true],
+    ];
+    for (const [offset, length, noMore] of steps) {
+      state._getMoreData();
+      expect(state.pageLoaded).toBe(false);
+      await until(() => state.pageLoaded);
+      expect([state.pageOffset, state.chatList.length, state.noMore]).toEqual([
+        offset,
+        length,
+        noMore,
+      ]);
+    }
+    expect(ids(state.chatList)).toEqual(ids([...all.unread.data].reverse()));
+  });
+
+  it('asks for nothing older while the list holds 8 rows or fewer', async () => {
+    const app = await signedInApp();
+    const peer = 22;
+    const conversationId = await conversationWith(peer);
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 1);
+    state._getMoreData();
+    expect([state.pageOffset, state.pageLoaded]).toEqual([0, true]);
+  });
+});
+
+describe('sending', () => {
+  it('puts a sent text at the front and in the store', async () => {
+    const app = await signedInApp();
+    const peer = 3;
+    const conversationId = (await server.sendAs(peer, me, '来聊天')).conversation_id as number;
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length > 0);
+    await state.send('晚上见[微笑]');
+    const [front] = state.chatList;
+    expect(front).toMatchObject({
+      message: '晚上见[微笑]',
+      user_id: me,
+      conversation_id: conversationId,
+    });
+    expect(front?.id).toBeGreaterThan(0);
+    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === front?.id));
+  });
+
+  it('keeps a text the server refused as not-friends as a failed row, also in the store', async () => {
+    const app = await signedInApp();
+    const peer = 23;
+    const conversationId = await conversationWith(peer);
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 1);
+    await server.clearLog();
+    await state.send('还在吗');
+    const [front] = state.chatList;
+    expect(front).toMatchObject({ id: -1, fail: 1, message: '还在吗', user_id: me });
+    expect(parseTimeText(front?.created_at)).not.toBeNull();
+    expect(front?.created_at).toMatch(/\.\d{3}$/);
+    // The friends list starts over.
+    await until(async () => (await requests('/friends-friends')).length > 0);
+
+    const again = chat(app, peer, conversationId).state;
+    again.open();
+    await until(() => again.chatList.some((r) => r.id === -1));
+    expect(again.chatList.filter((r) => r.id === -1)).toHaveLength(1);
+  });
+
+  it('shows nothing for a text, picture or voice message without an ok reply', async () => {
+    const app = await signedInApp();
+    const peer = 4;
+    const conversationId = (await server.sendAs(peer, me, '图片呢')).conversation_id as number;
+    const picture = new File([new Uint8Array(100)], 'a.png', { type: 'image/png' });
+    const voice = await files.putLocal(new Blob([new Uint8Array(100)]), 'webm');
+    const { state } = chat(app, peer, conversationId, {
+      picker: { pickImage: async () => picture },
+    });
+    state.open();
+    await until(() => state.chatList.length > 0);
+    const before = [...state.chatList];
+    for (const mode of ['fail', 'drop', 'badstatus'] as const) {
+      await server.failNext('/send-message', mode);
+      await state.send('丢了');
+      await server.failNext('/send-message', mode);
+      await state.getimgliat();
+      await server.failNext('/send-message', mode);
+      await state.stopRecord(voice, 3);
+    }
+    expect(state.chatList).toEqual(before);
+  });
+
+  it('sends a small picture unchanged and shows the downloaded copy', async () => {
+    const app = await signedInApp();
+    const peer = 5;
+    const conversationId = (await server.sendAs(peer, me, '发张图')).conversation_id as number;
+    const png = await (await fetch(`${server.mediaUrl}/storage/talk/img/seed/chat-01.jpg`)).blob();
+    const picked = new File([png], 'photo.jpg', { type: 'image/jpeg' });
+    const { state } = chat(app, peer, conversationId, {
+      picker: { pickImage: async () => picked },
+    });
+    state.open();
+    await until(() => state.chatList.length > 0);
+    await server.clearLog();
+    await state.getimgliat();
+    const [front] = state.chatList;
+    const body = JSON.parse(String(front?.message)) as { thumb: string };
+    expect(isLocalPath(body.thumb)).toBe(true);
+    expect(front?.user_id).toBe(me);
+    const [sent] = await requests('/send-message');
+    expect(sent?.body).toMatchObject({
+      files: [{ field: 'image', filename: 'photo.jpg', size: png.size }],
+    });
+  });
+
+  it('picks the recompression quality by length', () => {
+    const cases: [number, number][] = [
+      [204800, 100],
+      [262144, 100],
+      [262145, 90],
+      [524288, 90],
+      [524289, 80],
+      [1048577, 70],
+      [4194304, 60],
+      [4194305, 50],
+    ];
+    expect(cases.map(([bytes]) => chooseQuality(bytes, chatImageQuality))).toEqual(
+      cases.map(([, q]) => q),
+    );
+  });
+});
+
+describe('message actions', () => {
+  it('deletes and recalls only after the server said ok', async () => {
+    const app = await signedInApp();
+    const peer = 6;
+    const conversationId = (await server.sendAs(peer, me, '删我')).conversation_id as number;
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length > 0);
+    await state.send('撤回我');
+    const own = state.chatList[0]!;
+    const theirs = state.chatList.find((r) => r.message === '删我')!;
+    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === own.id));
+    const closes = vi.fn();
+    const menu = (row: ChatRecord) => {
+      state.touchDown(100, 300);
+      const box = state.longPress(state.showList.indexOf(row), { width: 360, height: 640 })!;
+      box.close = closes;
+      return box;
+    };
+
+    for (const mode of ['fail', 'drop'] as const) {
+      await server.failNext('/softdelete-message/', mode);
+      expect(menu(own).canWithdraw).toBe(true);
+      await state.withdrawSingle(own.id ?? null, own);
+      await server.failNext('/softdelete-message/', mode);
+      menu(theirs);
+      await state.deletechatsingle(theirs.id ?? null, theirs);
+    }
+    expect(closes).not.toHaveBeenCalled();
+    expect(state.chatList).toContain(own);
+    expect(state.chatList).toContain(theirs);
+    expect(state.highlightIndex).toBe(-1);
+
+    menu(own);
+    await state.withdrawSingle(own.id ?? null, own);
+    expect(state.chatList.find((r) => r.id === own.id)?.message).toBe('withdraw');
+    menu(theirs);
+    await state.deletechatsingle(theirs.id ?? null, theirs);
+    expect(state.chatList.some((r) => r.id === theirs.id)).toBe(false);
+    expect(closes).toHaveBeenCalledTimes(2);
+    const stored = await db.query(conversationId, 0);
+    expect(stored.find((r) => r.id === own.id)?.message).toBe('withdraw');
+    expect(stored.some((r) => r.id === theirs.id)).toBe(false);
+  });
+
+  it('places the menu by the touch point and offers a recall only on own messages under 60 s', async () => {
+    const app = await signedInApp();
+    const { state } = chat(app, 24, 1);
+    const now = Date.now();
+    const at = (secondsAgo: number) => {
+      const d = new Date(now - secondsAgo * 1000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    };
+    const screen = { width: 360, height: 640 };
+    const places: [number, number, number, number][] = [
+      [100, 300, 100, 320],
+      [60, 400, 10, 350],
+      [200, 300, 160, 320],
+    ];
+    for (const [x, y, left, top] of places) {
+      state.touchDown(x, y);
+      const box = state._showPromptBox(1, { created_at: at(0) }, true, screen);
+      expect([box.left, box.top]).toEqual([left, top]);
+    }
+    const offers: [number, boolean, boolean][] = [
+      [58, true, true],
+      [61, true, false],
+      [5, false, false],
+    ];
+    for (const [age, own, canWithdraw] of offers) {
+      expect(state._showPromptBox(1, { created_at: at(age) }, own, screen).canWithdraw).toBe(
+        canWithdraw,
+      );
+    }
+  });
+
+  it('copies the raw text, forwards it, and deletes the ticked rows together', async () => {
+    const app = await signedInApp();
+    const peer = 25;
+    const conversationId = (await server.sendAs(peer, me, '一')).conversation_id as number;
+    await server.sendAs(peer, me, '二');
+    await server.sendAs(peer, me, '三');
+    const h = chat(app, peer, conversationId);
+    const { state } = h;
+    state.open();
+    await until(() => state.chatList.length >= 3);
+    const row = state.chatList[0]!;
+    await state.copyMessage(row);
+    await state.forwardMessage(row);
+    expect(h.copied).toEqual(['三', '三']);
+    expect(h.toasts).toEqual(['复制成功']);
+    expect(h.opened).toEqual([{ name: '/NewsForward', args: { info: row } }]);
+
+    state.selectAll();
+    expect([state.isSelecting, state.selectedIds]).toEqual([true, []]);
+    const ticked = state.showList.filter((r) => r.message === '一' || r.message === '三');
+    for (const r of ticked) state.tick(state.showList.indexOf(r), true);
+    await server.clearLog();
+    await state.deletechatMultiple();
+    const [sent] = await requests(`/softdelete-message-all/${peer}`);
+    expect(sent?.body).toEqual({ ids: ticked.map((r) => r.id) });
+    expect(state.chatList.map((r) => r.message)).not.toContain('一');
+    expect(state.chatList.map((r) => r.message)).not.toContain('三');
+    expect([state.isSelecting, state.selectedRows, state.selectedIndexes]).toEqual([false, [], []]);
+  });
+});
+
+describe('live messages and leaving', () => {
+  async function connectedApp() {
+    const realtime = new RealtimeConnection({
+      key: server.pusherKey,
+      host: server.realtimeHost,
+      port: server.realtimePort,
+      cluster: 'api',
+      log: false,
+    });
+    connections.push(realtime);
+    const app = await signedInApp({ realtime, store: messageStore(db) });
+    await app.initPusher();
+    await until(async () => {
+      await server.push(me, { message: 'ready', conversation_id: -5 });
+      await new Promise((r) => setTimeout(r, 20));
+      return app.lastEvent?.message === 'ready';
+    });
+    return app;
+  }
+
+  it('merges pushed messages of this conversation once, and a pushed recall in place of its row', async () => {
+    const app = await connectedApp();
+    const peer = 26;
+    const conversationId = await conversationWith(peer);
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 1);
+    await settle();
+
+    await server.push(me, {
+      id: 99001,
+      conversation_id: conversationId + 1000,
+      created_at: '2024-05-01 10:00:00',
+      message: '别的会话',
+      user_id: peer,
+    });
+    const live = await server.sendAs(peer, me, '刚发的');
+    await until(() => state.chatList.some((r) => r.id === live.id));
+    expect(state.chatList.map((r) => r.message)).toEqual(['刚发的', '你好']);
+
+    // The same message again, as the sync of a second page would bring it.
+    await state.getmessageUnread();
+    expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
+
+    const notice = JSON.stringify({ withdraw: live.id });
+    await server.push(me, {
+      id: 99002,
+      conversation_id: conversationId,
+      created_at: '2024-05-01 10:00:01',
+      message: notice,
+      user_id: peer,
+    });
+    await until(() => state.chatList[0]?.id === 99002);
+    expect(state.chatList.some((r) => r.id === live.id)).toBe(false);
+    expect(state.chatList).toHaveLength(2);
+  });
+
+  it('marks the chat read and refreshes the inbox when left, closing once', async () => {
+    const app = await signedInApp();
+    const peer = 2;
+    const h = chat(app, peer, 1);
+    h.state.open();
+    await server.clearLog();
+    await Promise.all([h.state.leave(), h.state.leave()]);
+    expect(h.closed).toEqual(['ok']);
+    expect(await requests(`/make-read/${peer}`)).toHaveLength(1);
+    await until(async () => (await requests('/inbox')).length > 0);
+  });
+
+  it('empties the list when the settings page says the history was cleared', async () => {
+    const app = await signedInApp();
+    const peer = 27;
+    const conversationId = await conversationWith(peer);
+    for (const [result, length] of [
+      [undefined, 1],
+      [true, 0],
+    ] as const) {
+      const h = chat(app, peer, conversationId, { settingsResult: result });
+      h.state.open();
+      await until(() => h.state.chatList.length === 1);
+      await h.state.openSetter();
+      expect(h.state.chatList).toHaveLength(length);
+      expect(h.opened[0]).toMatchObject({ name: '/NewsSetter', args: { newsChat: false } });
+    }
+  });
+});
