@@ -26,7 +26,7 @@ export function MyModifyName({ arguments: args }: PageProps) {
       title="昵称修改"
       bar="grey"
       changed={state.changed}
-      onSave={() => state.save()}
+      onSave={() => void state.save()}
       onBack={() => state.back()}
       bodyClassName={styles.body}
     >

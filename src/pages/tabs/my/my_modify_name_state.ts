@@ -31,11 +31,12 @@ export class _MyModifyNameState extends ChangeNotifier {
     this.notify();
   }
 
-  save(): void {
+  /** The tap on "保存"; completes when its request has been answered. */
+  async save(): Promise<void> {
     if (!this.changed) return;
     if (this.name.length === 0) return this.s.toast('请输入昵称');
     if (this.name.length > MAX_LENGTH) return this.s.toast('昵称不能超过6个字符');
-    void this._name();
+    await this._name();
   }
 
   /** Sends the nickname as typed; the first "ok" closes the page with it. */
