@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SvgRenderer } from '../render-svg';
+import { findPictures } from './find';
 import { emojiPictures } from './emoji';
 import { friendsPictures } from './friends';
 import { guide } from './guide';
@@ -21,6 +22,7 @@ const pictures = [
   ...myPictures,
   ...friendsPictures,
   ...emojiPictures,
+  ...findPictures,
 ];
 const renderer = await SvgRenderer.open();
 try {

@@ -1,5 +1,137 @@
-import { Placeholder } from '../Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigator } from '../../router/NavigatorView';
+import { api } from '../../server/api';
+import { int, type UserRecord } from '../../server/records';
+import { useNotifier } from '../../state/ChangeNotifier';
+import { useAppModel } from '../../state/appModelContext';
+import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
+import { Toast } from '../../until/Toast';
+import { showCardMenu } from './find/card_menu';
+import { _FindPageState, type FindTab } from './find/find_page_state';
+import { LikedStrip } from './find/liked_strip';
+import { confirmDialog, CustomToastView, showBlockDialog } from './find/shared';
+import { UserCard } from './find/user_card';
+import { VerticalPager } from './find/vertical_pager';
+import styles from './find/find_page.module.css';
 
+const emptyPicture = `${import.meta.env.BASE_URL}assets/images/friend_empty.png`;
+
+function EmptyView() {
+  return (
+    <div className={styles.empty}>
+      <img className={styles.emptyPicture} src={emptyPicture} alt="" draggable={false} />
+      <div className={styles.emptyTitle}>EMPTY!</div>
+      <div className={styles.emptyText}>
+        您所在的地区暂时还没有用户哦，
+        <br />
+        去&quot;世界&quot;频道看看吧!
+      </div>
+    </div>
+  );
+}
+
+/** The discovery tab: strangers one card at a time, in the own city or everywhere. */
 export function FindPage() {
-  return <Placeholder name="FindPage" />;
+  // Drawn again at every change of the app state: the first tab shows the profile's city.
+  const app = useAppModel(true);
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new _FindPageState({
+        api,
+        app,
+        push: (name, args) => navigator.pushNamed(name, args),
+        toast: (text) => Toast.showToast(text),
+        confirm: (question) => confirmDialog(navigator, question),
+        confirmBlock: () => showBlockDialog(navigator),
+        showMenu: () => showCardMenu(navigator),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  // A notification of the app state may find the city check still due.
+  useEffect(() => state.didChangeDependencies());
+
+  const onOwnPage = useCallback((i: number) => state.onPageChanged(0, i), [state]);
+  const onWorldPage = useCallback((i: number) => state.onPageChanged(1, i), [state]);
+
+  const card = (list: readonly UserRecord[]) => (i: number) => {
+    const record = list[i];
+    const id = int(record, 'id');
+    if (!record || id === null) return null;
+    return (
+      <UserCard
+        record={record}
+        liked={state.isLiked(record)}
+        onLike={() => void state.getfriendsfavorite(id)}
+        onMenu={() => void state._showmenu(id, record)}
+      />
+    );
+  };
+
+  const tabLabels: readonly [FindTab, string][] = [
+    [0, state.cityLabel],
+    [1, '世界'],
+  ];
+  const tab = state.tabcontroller;
+  return (
+    <div className={styles.page} data-testid="page-FindPage">
+      <header className={styles.bar}>
+        <div className={styles.tabs} role="tablist">
+          {tabLabels.map(([i, label]) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={tab === i ? styles.tabSelected : styles.tab}
+              onClick={() => state.selectTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <LikedStrip
+          users={state.receiveslist}
+          count={state.receivessum}
+          onTap={() => void state.openRequests()}
+        />
+      </header>
+      <main className={styles.body}>
+        {state.loading ? (
+          <div className={styles.loading}>
+            <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+          </div>
+        ) : tab === 0 && state.friendsdata.length === 0 ? (
+          <EmptyView />
+        ) : (
+          <div className={styles.panel}>
+            {tab === 0 ? (
+              <VerticalPager
+                key="own"
+                controller={state.pagecontroller}
+                count={state.friendsdata.length}
+                card={card(state.friendsdata)}
+                onPageChanged={onOwnPage}
+                testId="pager-city"
+              />
+            ) : (
+              <VerticalPager
+                key="world"
+                controller={state.pagecontroller2}
+                count={state.friendsdata2.length}
+                card={card(state.friendsdata2)}
+                onPageChanged={onWorldPage}
+                testId="pager-world"
+              />
+            )}
+          </div>
+        )}
+      </main>
+      <CustomToastView toast={state.customtoast} />
+    </div>
+  );
 }

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { standIn } from './standin';
+
+// 杭州, where the seed account 13900000001 lives: the city check finds nothing to switch.
+test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
+
+test('strangers one card at a time: a like, the next card, and the users who liked her', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  const located = page.waitForResponse(/\/amap\/v3\/geocode\/regeo/);
+  await page.goto('/');
+
+  const find = page.getByTestId('page-FindPage');
+  const tabs = find.getByRole('tab');
+  await expect(tabs).toHaveText(['杭州', '世界']);
+  // Every stranger in 杭州 is a friend of hers or blocked.
+  await expect(find.getByText('EMPTY!')).toBeVisible();
+  await expect(find.getByText('去"世界"频道看看吧!')).toBeVisible();
+
+  // Liked by 10, 13, 17 and 21, the latest first.
+  const strip = find.getByTestId('liked-strip');
+  await expect(strip.locator('img')).toHaveCount(3);
+  await expect(strip).toHaveText('4');
+
+  await tabs.filter({ hasText: '世界' }).click();
+  const pager = find.getByTestId('pager-world');
+  const cards = pager.getByTestId('user-card');
+  await expect(cards).toHaveCount(5);
+  await expect(cards.nth(0)).toBeInViewport({ ratio: 0.9 });
+  await expect(cards.nth(1)).not.toBeInViewport();
+  await expect(cards.nth(0)).toContainText('李思琪');
+  await expect(cards.nth(0)).toContainText('女 | ');
+  await expect(cards.nth(0)).toContainText(' | 上海市');
+
+  await s.clearLog();
+  const like = cards.nth(0).getByRole('button', { name: 'like' });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  expect((await s.requestLog()).map((r) => r.path)).toContain('/friends-favorite/7');
+
+  await pager.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'instant' }));
+  await expect(cards.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(cards.nth(0)).not.toBeInViewport();
+  await expect(cards.nth(1)).toContainText('孙宇航');
+  await expect(cards.nth(1).getByRole('button', { name: 'like' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+
+  // Arriving on the second-to-last card asks for the next five.
+  await pager.evaluate((el) => el.scrollTo({ top: 3 * el.clientHeight, behavior: 'instant' }));
+  await expect(cards).toHaveCount(10);
+
+  // The located city is hers: no question to switch.
+  await located;
+  await expect(page.getByText('当前城市为:')).toHaveCount(0);
+
+  await strip.click();
+  await expect(page.locator('[data-route="/friendsNew"]')).toBeVisible();
+});
