@@ -1,0 +1,142 @@
+// The labels editor against the stand-in over HTTP, with the preferences in memory.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import { installMemoryStorage } from '../../../test/memoryStorage';
+import type * as LabelModule from './my_modify_label_state';
+
+let server: StandIn;
+let m: typeof LabelModule;
+let api: typeof import('../../../server/api').api;
+let prefs: typeof import('../../../platform/preferences').prefs;
+let userId: number;
+
+beforeAll(async () => {
+  installMemoryStorage();
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  m = await import('./my_modify_label_state');
+  ({ api } = await import('../../../server/api'));
+  ({ prefs } = await import('../../../platform/preferences'));
+  await prefs.load();
+  const signedIn = await server.signIn('13900000001');
+  userId = signedIn.userId;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  await prefs.remove(`labels${userId}`);
+  await server.clearLog();
+});
+
+function editor(labels: unknown) {
+  const closed: unknown[] = [];
+  const toasts: string[] = [];
+  const state = new m._MyModifyLabelState(
+    { labels },
+    { api, prefs, userId, close: (r) => closed.push(r), toast: (t) => toasts.push(t) },
+  );
+  return { state, closed, toasts };
+}
+
+async function sentLabels(): Promise<unknown[]> {
+  return (await server.requestLog())
+    .filter((r) => r.path.endsWith('/user-base-update'))
+    .map((r) => (r.body as { labels?: unknown }).labels);
+}
+
+describe('labels editor', () => {
+  it.each([
+    [null, []],
+    ['null', []],
+    [undefined, []],
+    ['旅行 宅', ['旅行', '宅']],
+  ])('selects %j as %j', (labels, selected) => {
+    expect(editor(labels).state.selected).toEqual(selected);
+  });
+
+  it.each([
+    ['一二三四五六', 12],
+    ['一二三四五六七', 14],
+    ['abcdefghijkl', 12],
+    ['一二三四五ab', 12],
+    ['，', 1],
+    ['😀', 2],
+  ])('weighs %j as %i', (label, weight) => {
+    expect(m.labelWeight(label)).toBe(weight);
+  });
+
+  it('moves chips both ways, and offers nothing more once nine are chosen', () => {
+    const { state } = editor('a b c d e f g h i j');
+    expect(state.canPick).toBe(false);
+    state.pick(0);
+    expect(state.selected).toHaveLength(10);
+    state.unpick(9);
+    expect(state.canPick).toBe(false);
+    state.unpick(0);
+    expect(state.offered.slice(0, 2)).toEqual(['a', 'j']);
+    expect(state.canPick).toBe(true);
+    state.pick(0);
+    expect(state.selected.at(-1)).toBe('a');
+    expect(state.changed).toBe(true);
+  });
+
+  it('adds a label of one’s own only when it weighs 1 to 12', () => {
+    const { state, toasts } = editor(null);
+    for (const label of ['一二三四五六七', '', '一二三四五六']) {
+      state.startCreating();
+      state.onValueChanged(label);
+      state.confirmCreate();
+      expect([state.creating, state.value]).toEqual([false, '']);
+    }
+    expect(toasts).toEqual([
+      '长度在6个中文字或12个英文字母之内哦',
+      '长度在6个中文字或12个英文字母之内哦',
+    ]);
+    expect(state.offered[0]).toBe('一二三四五六');
+    expect(state.offered).toHaveLength(m.presetLabels.length + 1);
+  });
+
+  it('keeps the offer per user, sends the choice and closes with it; "null" for none', async () => {
+    const first = editor('旅行');
+    first.state.unpick(0);
+    first.state.startCreating();
+    first.state.onValueChanged('爬山');
+    first.state.confirmCreate();
+    await first.state._save();
+    expect(first.closed).toEqual(['null']);
+    expect(JSON.parse(prefs.getString(`labels${userId}`) ?? '[]')).toEqual([
+      '爬山',
+      '旅行',
+      ...m.presetLabels,
+    ]);
+
+    const second = editor('null');
+    await second.state._getlabels();
+    expect(second.state.offered.slice(0, 2)).toEqual(['爬山', '旅行']);
+    second.state.pick(0);
+    second.state.pick(0);
+    await second.state._save();
+    expect(second.closed).toEqual(['爬山 旅行']);
+    expect(await sentLabels()).toEqual(['null', '爬山 旅行']);
+  });
+
+  it('stores the offer even when the server refuses the labels, and stays open', async () => {
+    const { state, closed, toasts } = editor(null);
+    state.startCreating();
+    state.onValueChanged('诈骗');
+    state.confirmCreate();
+    state.pick(0);
+    await state._save();
+    expect(toasts).toEqual(['标签中不可以包含敏感词哦']);
+    expect(closed).toEqual([]);
+    expect(prefs.getString(`labels${userId}`)).toBe(JSON.stringify(state.offered));
+    state.back();
+    expect(closed).toEqual([undefined]);
+  });
+});
