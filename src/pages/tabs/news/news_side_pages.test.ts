@@ -1,0 +1,374 @@
+// The chat's side pages against the stand-in over HTTP, with the local store on SQLite.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import { chatFile } from '../../../../devserver/seed/catalog';
+import { installMemoryStorage } from '../../../test/memoryStorage';
+import { FileCache, isLocalPath, type CacheStore } from '../../../platform/fileCache';
+import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
+import { SqfilteDb } from '../../../until/SqfilteDb';
+import type { Api } from '../../../server/api';
+import type { InboxEntry } from '../../../server/records';
+import { _NewsSystemState, systemContent } from './news_system/news_system_state';
+import { _NewsSetterState } from './news_setter/news_setter_state';
+import { _NewsForwardState } from './news_forward/news_forward_state';
+import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
+import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
+
+class MemoryCache implements CacheStore {
+  readonly files = new Map<string, Blob>();
+  async has(key: string) {
+    return this.files.has(key);
+  }
+  async write(key: string, blob: Blob) {
+    this.files.set(key, blob);
+  }
+  async read(key: string) {
+    return this.files.get(key) ?? null;
+  }
+  async displayUrl() {
+    return null;
+  }
+}
+
+let server: StandIn;
+let api: Api;
+let prefs: typeof import('../../../platform/preferences').prefs;
+const dir = mkdtempSync(join(tmpdir(), 'mirvo-news-'));
+const db = new SqfilteDb();
+let me: number;
+let inbox: InboxEntry[];
+
+const entryOf = (name: string) => {
+  const entry = inbox.find((e) => e.withUser?.name === name);
+  if (!entry) throw new Error(`no conversation with ${name}`);
+  return entry;
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+beforeAll(async () => {
+  installMemoryStorage();
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ api } = await import('../../../server/api'));
+  ({ prefs } = await import('../../../platform/preferences'));
+  await prefs.load();
+  await db.createDB(nodeSqlDriver(dir));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+beforeEach(async () => {
+  // A fresh world forgets the sign-ins.
+  await server.reset();
+  const signedIn = await server.signIn('13900000001');
+  me = signedIn.userId;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
+  const reply = await api.inbox();
+  inbox = (reply as { inbox: InboxEntry[] }).inbox;
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('system messages', () => {
+  function systemPage(now = new Date()) {
+    const closed: unknown[] = [];
+    const cache = new MemoryCache();
+    const state = new _NewsSystemState(
+      { info: entryOf('mark'), isid: true },
+      {
+        api,
+        db,
+        files: new FileCache(cache),
+        mediaUrl2: server.mediaUrl2,
+        getinbox: () => closed.push('inbox'),
+        close: (result) => closed.push(result),
+        now: () => now,
+      },
+    );
+    return { state, closed, cache };
+  }
+
+  it('syncs the seed messages, keeps the picture as a local file and asks from the newest next time', async () => {
+    const { state, cache } = systemPage();
+    state.open();
+    await settle();
+    const texts = state.showList.map((row) => systemContent(row.message));
+    expect(texts).toEqual([
+      '欢迎来到Mirvo聊天！ 在“首页”认识同城的新朋友吧。',
+      null,
+      '系统维护通知： 本周日凌晨 2:00-4:00 服务暂停。[委屈]',
+    ]);
+    expect(state.isReverse).toBe(false);
+
+    const conversation = entryOf('mark').conversationId;
+    const stored = await db.query(conversation, 0);
+    expect(stored).toHaveLength(3);
+    const picture = JSON.parse(
+      String(stored.find((r) => String(r.message).includes('thumb'))?.message),
+    );
+    expect(isLocalPath(picture.thumb)).toBe(true);
+    expect(cache.files.size).toBe(1);
+
+    await server.clearLog();
+    const again = systemPage().state;
+    again.open();
+    await settle();
+    const newest = Math.max(...stored.map((r) => Number(r.id)));
+    const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
+    expect(sync?.body).toEqual({ max: newest });
+    expect(again.showList).toHaveLength(3);
+  });
+
+  it('heads a row when more than a minute passed, with the date unless it is today', () => {
+    const { state } = systemPage(new Date(2025, 4, 2, 12, 0, 0));
+    const row = (id: number, at: string) => ({ id, created_at: at, user_id: 33 });
+    state.chatList = [
+      row(4, '2025-05-02 09:02:01'),
+      row(3, '2025-05-02 09:01:00'),
+      row(2, '2025-05-01 23:00:00'),
+      row(1, '2025-05-01 22:59:00'),
+    ];
+    // Oldest first: 22:59 (no older row), 23:00 (60 s), 09:01 today, 09:02:01 (61 s).
+    expect([0, 1, 2, 3].map((i) => state.header(i))).toEqual([
+      '2025-05-01 22:59',
+      null,
+      '09:01',
+      '09:02',
+    ]);
+  });
+
+  it('leaves once, after telling the server the messages were read', async () => {
+    const { state, closed } = systemPage();
+    await server.clearLog();
+    await Promise.all([state.leave(), state.leave()]);
+    expect(closed).toEqual(['inbox', 'ok']);
+    const log = await server.requestLog();
+    expect(log.filter((r) => r.path.includes('/make-read/'))).toHaveLength(1);
+  });
+});
+
+describe('chat settings', () => {
+  async function settingsWithRows() {
+    const entry = entryOf('周子墨');
+    const conversation = entry.conversationId;
+    await db.delete(conversation);
+    await db.insertto({ id: 900, conversation_id: conversation, message: 'hi', user_id: me });
+    const toasts: string[] = [];
+    const state = new _NewsSetterState(
+      { info: entry, newsChat: true },
+      { api, db, toast: (t) => toasts.push(t) },
+    );
+    return { state, conversation, toasts };
+  }
+
+  it('clears on the server, then on the phone, and reports it', async () => {
+    const { state, conversation, toasts } = await settingsWithRows();
+    expect(await state.deletechat()).toBe(true);
+    expect(state.cleared).toBe(true);
+    expect(toasts).toEqual(['删除成功']);
+    expect(await db.query(conversation, 0)).toHaveLength(0);
+  });
+
+  it.each(['fail', 'drop'] as const)(
+    'keeps everything when the server answers %s',
+    async (mode) => {
+      const { state, conversation, toasts } = await settingsWithRows();
+      await server.failNext('/softdelete-message-all/', mode);
+      expect(await state.deletechat()).toBe(false);
+      expect(state.cleared).toBe(false);
+      expect(toasts).toEqual([]);
+      expect(await db.query(conversation, 0)).toHaveLength(1);
+    },
+  );
+
+  it('takes the record itself as the peer when the chat began on a profile', () => {
+    const entry = entryOf('周子墨');
+    const record = { ...entry.withUser, conversationId: entry.conversationId };
+    const state = new _NewsSetterState(
+      { info: record, newsChat: false },
+      {
+        api,
+        db,
+        toast: () => {},
+      },
+    );
+    expect([state.peerId, state.name]).toEqual([entry.withUser?.id, '周子墨']);
+  });
+});
+
+describe('forwarding', () => {
+  function forwardPage(message: string, cache = new FileCache(new MemoryCache())) {
+    const toasts: string[] = [];
+    const state = new _NewsForwardState(
+      { info: { id: 5, message, user_id: me } },
+      { api, db, files: cache, mediaUrl: server.mediaUrl, myId: me, toast: (t) => toasts.push(t) },
+    );
+    return { state, toasts };
+  }
+  const friendId = () => Number(entryOf('周子墨').withUser?.id);
+  // The fresh world numbers its messages anew; copies of earlier tests would clash.
+  beforeEach(() => db.delete(entryOf('周子墨').conversationId));
+
+  it('offers the first 50 friends', async () => {
+    const { state } = forwardPage('hi');
+    await server.clearLog();
+    await state.getfriendsfriends();
+    expect(state.friends.map((f) => f.name)).toContain('周子墨');
+    const asked = (await server.requestLog()).find((r) => r.path.endsWith('/friends-friends'));
+    expect(asked?.body).toEqual({ paginate: 50, page: 1, type: 'friends' });
+  });
+
+  it('sends a text as it is stored and keeps an own copy', async () => {
+    const { state, toasts } = forwardPage('{"file":"/storage/talk/voice/a.mp3","length":3}');
+    expect(await state.forward(friendId())).toBe(true);
+    expect(toasts).toEqual(['发送成功']);
+    await settle();
+    const conversation = entryOf('周子墨').conversationId;
+    const [copy] = await db.query(conversation, 0);
+    expect(copy?.message).toBe('{"file":"/storage/talk/voice/a.mp3","length":3}');
+    expect(copy?.user_id).toBe(me);
+  });
+
+  it('uploads the local picture and stores its path; one only on the server is fetched first', async () => {
+    const cache = new FileCache(new MemoryCache());
+    const local = await cache.putLocal(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
+    const fromPhone = forwardPage(JSON.stringify({ thumb: local }), cache);
+    expect(await fromPhone.state.forward(friendId())).toBe(true);
+    await settle();
+    const conversation = entryOf('周子墨').conversationId;
+    expect((await db.query(conversation, 0))[0]?.message).toBe(JSON.stringify({ thumb: local }));
+
+    const serverPath = `/storage/talk/img/seed/thumb/${chatFile(1)}`;
+    const fromServer = forwardPage(JSON.stringify({ thumb: serverPath }), cache);
+    expect(await fromServer.state.forward(friendId())).toBe(true);
+    await settle();
+    const stored = JSON.parse(String((await db.query(conversation, 0))[0]?.message));
+    expect(isLocalPath(stored.thumb)).toBe(true);
+  });
+
+  it('stores nothing and says nothing when the send fails', async () => {
+    const { state, toasts } = forwardPage('hello again');
+    const conversation = entryOf('周子墨').conversationId;
+    await server.failNext('/send-message', 'fail');
+    expect(await state.forward(friendId())).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(await db.query(conversation, 0)).toHaveLength(0);
+  });
+});
+
+describe('friend profile from a chat', () => {
+  function profilePage(info: unknown) {
+    const events: unknown[] = [];
+    const state = new _NewsFrienfInfoState(
+      { info },
+      {
+        api,
+        push: async (name) => (events.push(name), 'ok'),
+        closeWithOpener: (result) => events.push(['closed', result]),
+        deleteFriends: (id) => events.push(['deleteFriends', id]),
+        toast: (t) => events.push(['toast', t]),
+        reportToast: () => events.push('report toast'),
+      },
+    );
+    return { state, events };
+  }
+
+  it('loads the profile, unfriends and closes with the result text, then updates the friends', async () => {
+    const id = Number(entryOf('周子墨').withUser?.id);
+    const { state, events } = profilePage(id);
+    await state.getfriendinfo();
+    expect(state.user.name).toBe('周子墨');
+    await state.deletefriends();
+    expect(events).toEqual([
+      ['closed', `{"status":"删除成功","info":${id}}`],
+      ['deleteFriends', id],
+    ]);
+    const friends = await api.friendsFriends({ paginate: 50, page: 1, type: 'friends' });
+    expect(JSON.stringify(friends)).not.toContain('周子墨');
+  });
+
+  it('asks to try again when no reply comes, and stays for a refusal', async () => {
+    const id = Number(entryOf('周子墨').withUser?.id);
+    const { state, events } = profilePage(id);
+    await server.failNext('/friends-unfriend/', 'drop');
+    await state.deletefriends();
+    await server.failNext('/friends-unfriend/', 'fail');
+    await state.deletefriends();
+    expect(events).toEqual([['toast', '删除失败,请重试。']]);
+  });
+
+  it('sends nothing for an id that is not a whole number', async () => {
+    const { state } = profilePage('2/../5');
+    await server.clearLog();
+    await state.getfriendinfo();
+    await state.deletefriends();
+    expect(await server.requestLog()).toEqual([]);
+    expect(state.profile).toBeNull();
+  });
+
+  it('shows the report confirmation only after an accepted report', async () => {
+    const { state, events } = profilePage(2);
+    await state.report();
+    expect(events).toEqual(['/MyReport', 'report toast']);
+  });
+});
+
+describe('chat-log search', () => {
+  const conversation = 7001;
+  const search = () =>
+    new _NewsFindChatState(
+      { info: { id: 2, conversationId: conversation, avatar: { thumb: '/a.png' } } },
+      { db, userinfo: null, now: () => new Date(2025, 4, 10, 12, 0) },
+    );
+
+  beforeAll(async () => {
+    const texts = ["it's fine", 'ITS fine', '100% sure', 'snake_case', '{"thumb":"/x.jpg"}'];
+    for (const [i, message] of texts.entries()) {
+      await db.insertto({
+        id: i + 1,
+        conversation_id: conversation,
+        created_at: '2025-05-09 08:00:00',
+        message,
+        user_id: i % 2 === 0 ? 2 : me,
+      });
+    }
+  });
+
+  it.each([
+    ["it's", ["it's fine"]],
+    ['its', ['ITS fine']],
+    ['FINE', ["it's fine", 'ITS fine']],
+    ['%', ['100% sure']],
+    ['_', ['snake_case']],
+    ['thumb', ['{"thumb":"/x.jpg"}']],
+    ['nothing', []],
+  ])('finds %j as typed', async (keyword, found) => {
+    const state = search();
+    await state.submit(keyword);
+    expect(state.searched).toBe(true);
+    expect(state.results.map((r) => r.message)).toEqual(found);
+  });
+
+  it('shows the heading without asking the store for an empty keyword', async () => {
+    const state = search();
+    expect(state.searched).toBe(false);
+    await state.submit('');
+    expect([state.searched, state.results]).toEqual([true, []]);
+  });
+
+  it('tells the peer rows apart and labels their day', async () => {
+    const state = search();
+    await state.submit('fine');
+    expect(state.results.map((r) => state.isPeerRow(r))).toEqual([true, false]);
+    expect(state.omputingTime('2025-05-09 08:00:00')).toBe('昨天');
+    expect(state.omputingTime('2025-05-10 08:05:00')).toBe('08:05');
+    expect(state.omputingTime('2025-05-02 08:00:00')).toBe('05-02');
+  });
+});
