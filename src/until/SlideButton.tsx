@@ -87,7 +87,13 @@ export function SlideButton({ state, buttons, onSlideStarted, children }: SlideB
 
   return (
     <div className={styles.row} data-open={state.isOpen || undefined}>
-      <div className={styles.buttons}>{buttons}</div>
+      <div
+        className={styles.buttons}
+        aria-hidden={!state.isOpen || undefined}
+        inert={!state.isOpen || undefined}
+      >
+        {buttons}
+      </div>
       <div
         className={styles.front}
         style={{ transform: `translateX(${state.translateX}px)` }}

@@ -1,0 +1,203 @@
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import type { AppModel } from '../../state/AppModel';
+import type { prefs } from '../../platform/preferences';
+import { hiddenIds } from '../../state/chatbox';
+import {
+  decodeJson,
+  int,
+  isMap,
+  map,
+  str,
+  type InboxEntry,
+  type InboxSnapshot,
+  type JsonMap,
+  type UserProfile,
+} from '../../server/records';
+import { SlideButtonState } from '../../until/SlideButtonState';
+import { dayLabel } from '../../until/dayLabel';
+
+/** The name the system account carries in the inbox. */
+export const systemAccountName = 'mark';
+/** How long the deletion notice stays. */
+export const noticeMs = 1000;
+
+export type NewsAppModel = Pick<AppModel, 'getinboxlist' | 'userinfo' | 'addListener'>;
+export type NewsPrefs = Pick<typeof prefs, 'getString' | 'update'>;
+
+export interface NewsPageDeps {
+  app: NewsAppModel;
+  prefs: NewsPrefs;
+  push(name: string, args: JsonMap): Promise<unknown>;
+  /** The width of the "删除" cell in CSS pixels. */
+  buttonWidth: number;
+  now?: () => Date;
+}
+
+/** One conversation row (the row view draws it; `slide` is its swipe state). */
+export interface WetchatItem {
+  key: number;
+  slide: SlideButtonState;
+  thumb: string;
+  name: string;
+  message: string;
+  isSystem: boolean;
+  time: string;
+  entry: InboxEntry;
+  unread: number;
+}
+
+/** The unread badge: its width (design units) and text; none for no unread messages. */
+export function unreadBadge(unread: number): { badgeWidth: number; text: string } | null {
+  if (unread <= 0) return null;
+  if (unread <= 9) return { badgeWidth: 28, text: String(unread) };
+  if (unread <= 99) return { badgeWidth: 36, text: String(unread) };
+  return { badgeWidth: 44, text: '99+' };
+}
+
+/** The one-line preview of a conversation's last message. */
+export function preview(entry: InboxEntry): string {
+  const thread = map(entry, 'thread');
+  if (!thread) return '';
+  const message = str(thread, 'message') ?? '';
+  if (message.includes('thumb')) return '[图片]';
+  if (message.includes('file')) return '[语音]';
+  if (message.includes('withdraw')) {
+    const by = int(thread, 'user_id');
+    if (by !== null && by === int(map(thread, 'sender'), 'id')) return '你撤回了一条消息';
+    if (by !== null && by === int(map(entry, 'withUser'), 'id')) return '对方撤回了一条消息';
+    return '';
+  }
+  if (message.includes('admin')) {
+    // A system message whose body cannot be read previews as nothing.
+    const content = str(decodeJson(message), 'content') ?? '';
+    return content.replaceAll('\\n', ' ');
+  }
+  return message;
+}
+
+const isEmpty = (m: JsonMap) => Object.keys(m).length === 0;
+
+/** The conversation list: the app state's inbox, or the cached copy until that arrives. */
+export class _NewsPageState extends ChangeNotifier {
+  shownInbox: InboxSnapshot = {};
+  slides: WetchatItem[] = [];
+  userinfo: UserProfile | null = null;
+  /** The deletion notice is on screen. */
+  noticeShown = false;
+  menuOpen = false;
+  private nextKey = 0;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: NewsPageDeps) {
+    super();
+  }
+
+  /** The page opened: read the cached copy and follow the app state. Returns the closing. */
+  open(): () => void {
+    this.userinfo = this.deps.app.userinfo;
+    this.getinboxlist();
+    this.redraw();
+    const unsubscribe = this.deps.app.addListener(() => this.redraw());
+    return () => {
+      unsubscribe();
+      clearTimeout(this.noticeTimer);
+    };
+  }
+
+  /** Nothing to show yet: the page shows its loading animation. */
+  get loading(): boolean {
+    return isEmpty(this.shownInbox);
+  }
+
+  /** Shows the inbox cached for the own user, if one is stored. */
+  getinboxlist(): void {
+    const id = int(map(this.userinfo, 'user'), 'id');
+    if (id === null) return;
+    const cached = decodeJson(this.deps.prefs.getString(`inbox${id}`));
+    if (!isMap(cached)) return;
+    // The copy may be older than a deletion: what the user hid stays hidden.
+    const hidden = hiddenIds(this.deps.prefs.getString('chatboxid'));
+    for (const entry of this.entries(cached)) {
+      if (hidden.includes(entry.conversationId)) entry.is = false;
+    }
+    this.shownInbox = cached;
+  }
+
+  /** Takes the app state's inbox once it holds one and rebuilds every row, closed. */
+  redraw(): void {
+    if (!isEmpty(this.deps.app.getinboxlist)) this.shownInbox = this.deps.app.getinboxlist;
+    this.slides = this.getSlides();
+    this.notify();
+  }
+
+  getSlides(): WetchatItem[] {
+    const now = this.deps.now?.() ?? new Date();
+    const rows: WetchatItem[] = [];
+    for (const entry of this.entries(this.shownInbox)) {
+      if (entry.is === false) continue;
+      const withUser = map(entry, 'withUser');
+      const isSystem = str(withUser, 'name') === systemAccountName;
+      const thread = map(entry, 'thread');
+      rows.push({
+        key: this.nextKey++,
+        slide: new SlideButtonState(this.deps.buttonWidth),
+        thumb: str(map(withUser, 'avatar'), 'thumb') ?? '',
+        name: isSystem ? '系统消息' : (str(withUser, 'name') ?? ''),
+        message: preview(entry),
+        isSystem,
+        time: thread ? dayLabel(thread.updated_at, now) : '',
+        entry,
+        unread: int(entry, 'unread') ?? 0,
+      });
+    }
+    return rows;
+  }
+
+  /** A finger touched `row`: every other row closes. */
+  slideStarted(row: WetchatItem): void {
+    for (const other of this.slides) if (other !== row) other.slide.close();
+  }
+
+  /** Opens the conversation, or the system messages for the system account. */
+  async openRow(row: WetchatItem): Promise<void> {
+    const args = { info: row.entry, isid: true };
+    await this.deps.push(row.isSystem ? '/NewsSystem' : '/NewsChat', args);
+  }
+
+  /** Hides the conversation on this phone; the server keeps it. */
+  async deleteRow(row: WetchatItem): Promise<void> {
+    const id = row.entry.conversationId;
+    const stored = this.deps.prefs.update('chatboxid', (old) =>
+      JSON.stringify([...hiddenIds(old), id]),
+    );
+    row.slide.close();
+    const list = this.shownInbox.inbox;
+    const at = list?.indexOf(row.entry) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
+    this.slides = this.getSlides();
+    clearTimeout(this.noticeTimer);
+    this.noticeShown = true;
+    this.noticeTimer = setTimeout(() => {
+      this.noticeShown = false;
+      this.notify();
+    }, noticeMs);
+    this.notify();
+    await stored;
+  }
+
+  setMenuOpen(open: boolean): void {
+    this.menuOpen = open;
+    this.notify();
+  }
+
+  /** The "搜索好友" entry of the "+" menu. */
+  openSearch(): void {
+    this.setMenuOpen(false);
+    void this.deps.push('/FriendsSearch', { info: this.shownInbox });
+  }
+
+  private entries(snapshot: JsonMap): InboxEntry[] {
+    const list = snapshot.inbox;
+    return Array.isArray(list) ? list.filter(isMap) : [];
+  }
+}
