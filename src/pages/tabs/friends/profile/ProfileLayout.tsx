@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Mask, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { mediaUrl } from '../../../../config';
 import { useNotifier } from '../../../../state/ChangeNotifier';
 import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
@@ -98,25 +98,31 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
           <p className={styles.none}>暂无图片</p>
         )}
       </div>
-      <Mask visible={menuOpen} opacity={0} onMaskClick={() => setMenuOpen(false)}>
-        <ul className={styles.menu} role="menu">
-          {menu.map((entry, i) => (
-            <li key={entry.label} className={i > 0 && i === menu.length - 1 ? styles.divided : ''}>
-              <button
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setMenuOpen(false);
-                  entry.run();
-                }}
+      {menuOpen && (
+        <div className={styles.menuLayer} onClick={() => setMenuOpen(false)}>
+          <ul className={styles.menu} role="menu">
+            {menu.map((entry, i) => (
+              <li
+                key={entry.label}
+                className={i > 0 && i === menu.length - 1 ? styles.divided : ''}
               >
-                <img src={entry.icon} alt="" />
-                {entry.label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </Mask>
+                <button
+                  type="button"
+                  role="menuitem"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setMenuOpen(false);
+                    entry.run();
+                  }}
+                >
+                  <img src={entry.icon} alt="" />
+                  {entry.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
       <CustomToastView toast={toast} />
     </div>
   );
