@@ -1,9 +1,9 @@
 // Searching the phone's copy of one conversation for a keyword.
-import { int, isMap, str, type JsonMap, type UserProfile } from '../../../../server/records';
+import { int, isMap, type JsonMap, type UserProfile } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import { dayLabel } from '../../../../until/dayLabel';
 import type { ChatRow, SqfilteDb } from '../../../../until/SqfilteDb';
 import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
-import { dayText } from '../news_common/dayText';
 
 export interface NewsFindChatServices {
   db: Pick<SqfilteDb, 'selectchatlog'>;
@@ -56,6 +56,6 @@ export class _NewsFindChatState extends ChangeNotifier {
   }
 
   omputingTime(text: unknown): string {
-    return dayText(str({ text }, 'text') ?? '', (this.s.now ?? (() => new Date()))());
+    return dayLabel(text, (this.s.now ?? (() => new Date()))());
   }
 }
