@@ -202,7 +202,7 @@ describe('history and sync', () => {
     await until(() => state.chatList.length === 15);
     await settle();
     expect(state.isReverse).toBe(true);
-    expect(state.showList).toBe(state.chatList);
+    expect(state.showList).toEqual(state.chatList);
 
     const steps: [number, number, boolean][] = [
       [15, 20, false],

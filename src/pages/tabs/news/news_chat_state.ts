@@ -208,7 +208,8 @@ export class _NewsChatState extends ChangeNotifier {
   /** Redraws, rebuilding the shown list first. */
   redraw(): void {
     if (this.closed) return;
-    this.showList = this.isReverse ? this.chatList : [...this.chatList].reverse();
+    // A new list at every redraw, so a row's view can tell that its neighbours moved.
+    this.showList = this.isReverse ? [...this.chatList] : [...this.chatList].reverse();
     this.notify();
   }
 

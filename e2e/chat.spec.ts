@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { standIn } from './standin';
+
+test('a chat with a friend: send a text, get one live, send a picture, recall the text', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const signedIn = await s.signIn('13900000001');
+  const friendId = await s.userId('13900000002');
+  const friend = await s.api('/user-base', { user_id: friendId }, signedIn.token);
+  const friendName = (friend.body.user as { name: string }).name;
+  await page.addInitScript((reply) => {
+    localStorage.setItem('CapacitorStorage.token', reply);
+    localStorage.setItem('CapacitorStorage.register', '1');
+  }, JSON.stringify(signedIn.reply));
+  await page.goto('/');
+  const guide = page.getByTestId('first-run-guide');
+  await guide.click({ position: { x: 10, y: 10 } });
+  await expect(guide).toHaveCount(0);
+
+  // Through the friends tab and the friend's profile.
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
+  await page.getByTestId('friend-row').filter({ hasText: friendName }).click();
+  await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat.locator('header')).toContainText(friendName);
+  // The stored history and the sync fill the list.
+  await expect(chat.getByTestId('chat-row').first()).toBeVisible();
+
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await field.fill('今晚七点见');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  const mine = chat.getByTestId('bubble-text').filter({ hasText: '今晚七点见' });
+  await expect(mine).toBeVisible();
+
+  await s.sendAs(friendId, signedIn.userId, '好的，不见不散');
+  await expect(chat.getByTestId('bubble-text').filter({ hasText: '好的，不见不散' })).toHaveCount(
+    1,
+  );
+
+  const pictures = chat.getByTestId('bubble-image');
+  const before = await pictures.count();
+  const picture = await (
+    await fetch(`${s.mediaUrl}/storage/talk/img/seed/chat-01.jpg`)
+  ).arrayBuffer();
+  await chat.getByRole('button', { name: '更多' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: '图片' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
+  await expect(pictures).toHaveCount(before + 1);
+  // The sent picture shows from its downloaded copy; the synced ones from the server.
+  await expect(pictures.locator('img[src^="blob:"]')).toHaveCount(1);
+
+  // A long press on the own text opens the menu; the recall replaces it by the notice.
+  const box = (await mine.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = page.getByTestId('action-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await expect(menu.getByRole('button')).toHaveText(['删除', '撤回', '复制', '转发', '全选']);
+  await menu.getByRole('button', { name: '撤回' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(mine).toHaveCount(0);
+  await expect(chat.getByTestId('recalled').filter({ hasText: '你撤回了一条消息' })).toBeVisible();
+});
