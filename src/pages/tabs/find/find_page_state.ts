@@ -5,7 +5,8 @@ import { int, isMap, isOk, map, maps, str, type UserRecord } from '../../../serv
 import type { AppModel } from '../../../state/AppModel';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { RouteArgs } from '../../../router/Navigator';
-import { CustomToast, showReportToast, type Question } from './shared';
+import { CustomToast, showReportToast } from './custom_toast';
+import type { Question } from './shared';
 
 export interface FindPageServices {
   api: Pick<

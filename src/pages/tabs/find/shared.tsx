@@ -1,8 +1,7 @@
 // Pieces the find page shares with the profile pages: the label chips, the block question
-// and the report toast.
+// and (from custom_toast) the report toast.
 import { Dialog } from 'antd-mobile';
-import { useEffect, type ReactNode } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../state/ChangeNotifier';
+import type { ReactNode } from 'react';
 import type { PageContext } from '../../../until/ShowDialog';
 import styles from './shared.module.css';
 
@@ -80,62 +79,4 @@ export function showBlockDialog(context: PageContext): Promise<boolean> {
   return confirmDialog(context, { title: '确定屏蔽对方吗?' });
 }
 
-// The page's own toast.
-
-/** A centred toast of the app's own drawing, shown for a while; bound to one page. */
-export class CustomToast extends ChangeNotifier {
-  content: ReactNode = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  show(content: ReactNode, durationMs: number): void {
-    clearTimeout(this.timer);
-    this.content = content;
-    this.notify();
-    this.timer = setTimeout(() => this.hide(), durationMs);
-  }
-
-  hide(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    if (this.content === null) return;
-    this.content = null;
-    this.notify();
-  }
-}
-
-/** Draws `toast` inside its page; leaving the page takes the toast with it. */
-export function CustomToastView({ toast }: { toast: CustomToast }) {
-  useNotifier(toast);
-  useEffect(() => () => toast.hide(), [toast]);
-  if (toast.content === null) return null;
-  return <div className={styles.toastLayer}>{toast.content}</div>;
-}
-
-function CheckMark() {
-  return (
-    <svg className={styles.check} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4.5 12.5 L9.5 17.5 L19.5 6.5"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-export function ReportToast() {
-  return (
-    <div className={styles.reportBox} role="status">
-      <span className={styles.reportText}>举报成功</span>
-      <CheckMark />
-    </div>
-  );
-}
-
-/** "举报成功" with a check mark, for one second. */
-export function showReportToast(toast: CustomToast): void {
-  toast.show(<ReportToast />, 1000);
-}
+export { CustomToast, CustomToastView, ReportToast, showReportToast } from './custom_toast';
