@@ -10,6 +10,7 @@ import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
 import { myPictures } from './my';
+import { newsPagesPictures } from './newsPages';
 import { tabIcons } from './tabIcons';
 import { voiceFrames } from './voice';
 
@@ -23,6 +24,7 @@ const pictures = [
   ...friendsPictures,
   ...emojiPictures,
   ...findPictures,
+  ...newsPagesPictures,
 ];
 const renderer = await SvgRenderer.open();
 try {

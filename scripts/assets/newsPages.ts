@@ -1,5 +1,5 @@
 // Pictures of the chat's side pages: the viewer's close button, the system account's
-// avatar and the report entry of the profile menu.
+// avatar with its bubble's tail, and the report entry of the profile menu.
 import { TEAL, svg, type AssetPicture } from './picture';
 
 const close: AssetPicture = {
@@ -44,4 +44,12 @@ const report: AssetPicture = {
   ),
 };
 
-export const newsPagesPictures: AssetPicture[] = [close, systemAvatar, report];
+/** The white bubble's tail, pointing left at the sender's avatar. */
+const chatLeft: AssetPicture = {
+  file: 'assets/images/chat_left.png',
+  width: 28,
+  height: 48,
+  svg: svg(28, 48, '0 0 14 24', `<path d="M14 4 L1.5 12 L14 20 Z" fill="#fff"/>`),
+};
+
+export const newsPagesPictures: AssetPicture[] = [close, systemAvatar, report, chatLeft];
