@@ -40,6 +40,23 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
     1,
   );
 
+  // Two emoji from the panel, sent by its own button, show as pictures in the bubble.
+  await chat.getByRole('button', { name: '表情' }).click();
+  const panel = chat.getByTestId('emoji-panel');
+  const cells = panel.getByTestId('chat-expression').getByRole('button');
+  const [a, b] = [
+    await cells.nth(0).getAttribute('aria-label'),
+    await cells.nth(1).getAttribute('aria-label'),
+  ];
+  await cells.nth(0).click();
+  await cells.nth(1).click();
+  await expect(field).toHaveValue(`[${a}][${b}]`);
+  await panel.getByRole('button', { name: '发送' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(
+    chat.getByTestId('bubble-text').locator(`img[alt="[${a}]"] + img[alt="[${b}]"]`),
+  ).toHaveCount(1);
+
   const pictures = chat.getByTestId('bubble-image');
   const before = await pictures.count();
   const picture = await (

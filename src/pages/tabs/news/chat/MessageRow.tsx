@@ -4,10 +4,10 @@ import { Checkbox } from 'antd-mobile';
 import { mediaAddress } from '../../../../server/mediaAddress';
 import { decodeJson, int, isMap, str, type ChatRecord } from '../../../../server/records';
 import { isLocalPath, useLocalFileUrl } from '../../../../platform/fileCache';
+import { ExpressionText } from '../../../../until/ExpressionText';
 import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
 import { w } from '../../../../until/screen';
 import { FailMark, Tail } from './icons';
-import { MessageText } from './MessageText';
 import { rowKind, timeHeader, voiceWidth } from './rowModel';
 import styles from './chat.module.css';
 
@@ -184,9 +184,12 @@ function MessageRowView(p: RowProps) {
   } else {
     bubble = (
       <div className={`${styles.bubble} ${own ? styles.bubbleOwn : ''}`}>
-        <span className={p.highlighted ? styles.highlight : undefined}>
-          <MessageText text={text} />
-        </span>
+        <ExpressionText
+          text={text}
+          maxLines={-1}
+          emojiSize={20}
+          className={p.highlighted ? styles.highlight : undefined}
+        />
       </div>
     );
   }
