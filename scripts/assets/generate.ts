@@ -10,6 +10,7 @@ import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
 import { myPictures } from './my';
+import { settingsPictures } from './settings';
 import { newsPagesPictures } from './newsPages';
 import { tabIcons } from './tabIcons';
 import { voiceFrames } from './voice';
@@ -21,6 +22,7 @@ const pictures = [
   guide,
   ...loginPictures,
   ...myPictures,
+  ...settingsPictures,
   ...friendsPictures,
   ...emojiPictures,
   ...findPictures,

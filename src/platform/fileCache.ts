@@ -42,7 +42,15 @@ export interface CacheStore {
   read(key: string): Promise<Blob | null>;
   /** An address the page can show or play the entry from, or null when it is missing. */
   displayUrl(key: string): Promise<string | null>;
+  /** Every entry with its length in bytes; stores that cannot list have nothing to sweep. */
+  entries?(): Promise<{ key: string; size: number }[]>;
+  remove?(key: string): Promise<void>;
 }
+
+// Files made on the phone (compressed photos, recordings) get a UUID key; they are only kept
+// until they are sent. Downloaded copies are not swept: stored messages point at them alone.
+const MADE_HERE =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?:\.[a-z0-9]{1,5})?$/;
 
 export class FileCache {
   private readonly running = new Map<string, Promise<string>>();
@@ -84,6 +92,22 @@ export class FileCache {
     await this.store.write(key, blob);
     this.present.add(key);
     return PREFIX + key;
+  }
+
+  /** Bytes held by the files made on the phone, which `clearMadeHere` removes. */
+  async madeHereSize(): Promise<number> {
+    const all = (await this.store.entries?.()) ?? [];
+    return all.filter((e) => MADE_HERE.test(e.key)).reduce((sum, e) => sum + e.size, 0);
+  }
+
+  /** Removes the files made on the phone. */
+  async clearMadeHere(): Promise<void> {
+    const all = (await this.store.entries?.()) ?? [];
+    for (const { key } of all) {
+      if (!MADE_HERE.test(key)) continue;
+      await this.store.remove?.(key);
+      this.present.delete(key);
+    }
   }
 
   /** The file behind a local path, or null when it is not one or is gone. */
@@ -133,6 +157,25 @@ export class WebCacheStore implements CacheStore {
     const cache = await caches.open(this.name);
     const res = await cache.match(this.request(key));
     return res ? res.blob() : null;
+  }
+
+  async entries(): Promise<{ key: string; size: number }[]> {
+    const cache = await caches.open(this.name);
+    const found: { key: string; size: number }[] = [];
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req);
+      if (res)
+        found.push({ key: new URL(req.url).pathname.slice(1), size: (await res.blob()).size });
+    }
+    return found;
+  }
+
+  async remove(key: string): Promise<void> {
+    const cache = await caches.open(this.name);
+    await cache.delete(this.request(key));
+    const url = this.urls.get(key);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(key);
   }
 
   async displayUrl(key: string): Promise<string | null> {
@@ -185,6 +228,21 @@ export class DeviceCacheStore implements CacheStore {
     return res.ok ? res.blob() : null;
   }
 
+  async entries(): Promise<{ key: string; size: number }[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: 'files', directory: Directory.Cache });
+      return files
+        .filter((f) => f.type === 'file' && !f.name.endsWith('.part'))
+        .map((f) => ({ key: f.name, size: f.size }));
+    } catch {
+      return []; // nothing cached yet
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await Filesystem.deleteFile({ path: this.file(key), directory: Directory.Cache });
+  }
+
   async displayUrl(key: string): Promise<string | null> {
     if (!(await this.has(key))) return null;
     const { uri } = await Filesystem.getUri({ path: this.file(key), directory: Directory.Cache });
@@ -212,6 +270,14 @@ class MemoryStore implements CacheStore {
   }
   async read(key: string) {
     return this.files.get(key)?.blob ?? null;
+  }
+  async entries() {
+    return [...this.files].map(([key, { blob }]) => ({ key, size: blob.size }));
+  }
+  async remove(key: string) {
+    const url = this.files.get(key)?.url;
+    if (url) URL.revokeObjectURL(url);
+    this.files.delete(key);
   }
   async displayUrl(key: string) {
     const entry = this.files.get(key);

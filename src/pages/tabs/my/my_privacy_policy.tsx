@@ -1,5 +1,6 @@
-import { Placeholder } from '../../Placeholder';
+import { privacyPolicyUrl } from '../../../config';
+import { LegalWebPage } from './settings/LegalWebPage';
 
 export function MyPrivacyPolicy() {
-  return <Placeholder name="MyPrivacyPolicy" />;
+  return <LegalWebPage name="MyPrivacyPolicy" url={privacyPolicyUrl} />;
 }

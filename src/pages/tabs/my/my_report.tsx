@@ -1,6 +1,80 @@
+import { useEffect, useState } from 'react';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { useRoute } from '../../../router/NavigatorView';
+import { compressImage } from '../../../platform/compress';
+import { imagePicker } from '../../../platform/picker';
+import { api } from '../../../server/api';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { Toast } from '../../../until/Toast';
+import { EditingPage } from './editing';
+import { MAX_REPORT, _MyModifyAutographState } from './my_report_state';
+import { TextBox } from './settings/TextBox';
+import styles from './my_report.module.css';
 
-export function MyReport(_props: PageProps) {
-  return <Placeholder name="MyReport" />;
+function Tile({ blob }: { blob: Blob }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    const reader = new FileReader();
+    reader.onload = () => live && setUrl(String(reader.result));
+    reader.readAsDataURL(blob);
+    return () => {
+      live = false;
+    };
+  }, [blob]);
+  return (
+    <div className={styles.cell} data-testid="report-picture">
+      {url && <img className={styles.picture} src={url} alt="" draggable={false} />}
+    </div>
+  );
+}
+
+/** A complaint about another user; closes with "ok" once the server has taken it. */
+export function MyReport({ arguments: args }: PageProps) {
+  const { pop } = useRoute();
+  const [state] = useState(
+    () =>
+      new _MyModifyAutographState(args, {
+        api,
+        picker: imagePicker,
+        compress: compressImage,
+        clock: Date,
+        close: (result) => pop(result),
+        toast: (text) => Toast.showToast(text),
+      }),
+  );
+  useNotifier(state);
+
+  const _listView = () => [
+    ...state.images.map((file, i) => <Tile key={i} blob={file.blob} />),
+    ...(state.canAdd
+      ? [
+          <button
+            key="add"
+            type="button"
+            className={`${styles.cell} ${styles.add}`}
+            aria-label="添加图片"
+            onClick={() => void state.getimgliat()}
+          >
+            +
+          </button>,
+        ]
+      : []),
+  ];
+
+  return (
+    <EditingPage
+      name="MyReport"
+      title="举报"
+      bar="grey"
+      changed={state.changed}
+      onSave={() => state.save()}
+      onBack={() => state.close()}
+    >
+      <div className={styles.body}>
+        <TextBox value={state.description} max={MAX_REPORT} onChange={(t) => state.onChanged(t)} />
+        <div className={styles.grid}>{_listView()}</div>
+      </div>
+    </EditingPage>
+  );
 }

@@ -1,5 +1,62 @@
-import { Placeholder } from '../../Placeholder';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../router/NavigatorView';
+import { fileCache } from '../../../platform/fileCache';
+import { useAppModel } from '../../../state/appModelContext';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { Toast } from '../../../until/Toast';
+import { CustomToast, CustomToastView } from '../find/shared';
+import { _MySetterState } from './my_setter_state';
+import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
+import { confirmOn, signOutOf } from './settings/services';
+import styles from './settings/settings.module.css';
+import toastStyles from './my_setter.module.css';
+
+function FeedbackToast() {
+  return (
+    <div className={toastStyles.box} role="status">
+      <span className={toastStyles.text}>反馈成功</span>
+      <img className={toastStyles.check} src={asset('feedback_ok.png')} alt="" />
+    </div>
+  );
+}
 
 export function MySetter() {
-  return <Placeholder name="MySetter" />;
+  const navigator = useNavigator();
+  const app = useAppModel();
+  const [toast] = useState(() => new CustomToast());
+  const [state] = useState(
+    () =>
+      new _MySetterState({
+        cache: fileCache,
+        push: (name) => navigator.pushNamed(name),
+        confirm: confirmOn(navigator),
+        signOut: signOutOf(app, navigator),
+        toast: (text) => Toast.showToast(text),
+        feedbackToast: () => toast.show(<FeedbackToast />, 1000),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => state.attach(), [state]);
+
+  return (
+    <SettingsFrame name="MySetter" title="设置" onBack={() => navigator.pop()}>
+      <SettingsRow label="黑名单" arrow onTap={() => state.go('/MyBlock')} />
+      <div className={styles.gap} />
+      <SettingsRow label="清除缓存" onTap={() => void state.clearCache()}>
+        <span className={styles.side} data-testid="cache-size">
+          {state.cacheSize}
+        </span>
+        <img className={styles.icon} src={asset('setter_delete.png')} alt="" />
+      </SettingsRow>
+      <div className={styles.gap} />
+      <SettingsRow label="意见反馈" arrow onTap={() => void state.openFeedback()} />
+      <SettingsRow label="关于我们" arrow onTap={() => state.go('/MyAbout')} />
+      <SettingsRow label="用户协议" arrow onTap={() => state.go('/MyUserAgreement')} />
+      <SettingsRow label="隐私政策" arrow onTap={() => state.go('/MyPrivacyPolicy')} />
+      <SettingsRow label="更多" arrow onTap={() => state.go('/MyOtherSetter')} />
+      <div className={styles.gapWide} />
+      <SettingsRow label="退出登录" centred onTap={() => void state._logOut()} />
+      <CustomToastView toast={toast} />
+    </SettingsFrame>
+  );
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from '../../Placeholder';
+import { userAgreementUrl } from '../../../config';
+import { LegalWebPage } from './settings/LegalWebPage';
 
 export function MyUserAgreement() {
-  return <Placeholder name="MyUserAgreement" />;
+  return <LegalWebPage name="MyUserAgreement" url={userAgreementUrl} />;
 }

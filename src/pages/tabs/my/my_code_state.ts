@@ -1,0 +1,48 @@
+import { ChangeNotifier } from '../../../state/ChangeNotifier';
+import type { PostResult } from '../../../server/Httpdio';
+import type { UserBaseUpdate } from '../../../server/api';
+import { isMap, map, str } from '../../../server/records';
+
+export interface CodeServices {
+  api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
+  /** The own profile, read once when the page opens. */
+  userinfo: unknown;
+  close(result?: string): void;
+  toast(text: string): void;
+}
+
+export class _MyCodeState extends ChangeNotifier {
+  code = '';
+  private readonly ownCode: string | null;
+  private closed = false;
+
+  constructor(private readonly s: CodeServices) {
+    super();
+    this.ownCode = str(map(s.userinfo, 'user'), 'invite_code');
+  }
+
+  onChanged(text: string): void {
+    this.code = text;
+    this.notify();
+  }
+
+  confirm(): void {
+    if (this.code.length === 0) return this.s.toast('请输入邀请码');
+    void this.getfriendsblocks(this.code);
+  }
+
+  /** Names the inviter by the code as typed; one's own code never reaches the server. */
+  async getfriendsblocks(code: string): Promise<void> {
+    if (code === this.ownCode) return this.s.toast('不可以输入自己的推荐码');
+    const reply = await this.s.api.userBaseUpdate({ inviter: code });
+    if (!isMap(reply) || this.closed) return;
+    if (reply.status === 'ok') this.close('ok');
+    else this.s.toast('请输入有效的推荐码');
+  }
+
+  close(result?: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.s.close(result);
+  }
+}

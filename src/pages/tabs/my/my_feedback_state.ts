@@ -1,0 +1,51 @@
+import { ChangeNotifier } from '../../../state/ChangeNotifier';
+import type { PostResult } from '../../../server/Httpdio';
+import { isOk } from '../../../server/records';
+
+export interface FeedbackServices {
+  api: { advise(description: string): Promise<PostResult> };
+  close(result?: string): void;
+  toast(text: string): void;
+}
+
+export const MAX_FEEDBACK = 500;
+
+export class _MyFeedbackState extends ChangeNotifier {
+  text = '';
+  changed = false;
+  /** One send at a time, so a second tap cannot file the same opinion twice. */
+  private sending = false;
+  private closed = false;
+
+  constructor(private readonly s: FeedbackServices) {
+    super();
+  }
+
+  onChanged(text: string): void {
+    this.text = text;
+    this.changed = true;
+    this.notify();
+  }
+
+  save(): void {
+    if (!this.changed || this.sending) return;
+    if (this.text.length === 0) return this.s.toast('请输入你的意见');
+    void this.gitadvise();
+  }
+
+  /** Sends the text as typed; "ok" closes the page with "ok", anything else keeps it. */
+  async gitadvise(): Promise<void> {
+    this.sending = true;
+    try {
+      if (isOk(await this.s.api.advise(this.text))) this.close('ok');
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  close(result?: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.s.close(result);
+  }
+}

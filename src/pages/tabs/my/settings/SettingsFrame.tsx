@@ -1,0 +1,83 @@
+// The frame of the settings pages: a bar over a scrolling body.
+import type { MouseEventHandler, ReactNode } from 'react';
+import { TitleBar } from '../../../../zorvak/src/title_bar';
+import { BackArrowIcon } from '../../../../zorvak/src/icons';
+import styles from './settings.module.css';
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+export interface SettingsFrameProps {
+  /** Names the page for tests: data-testid="page-<name>". */
+  name: string;
+  title: string;
+  onBack: () => void;
+  /** A caption on the right of the bar ("确定"); the title then stands on the left. */
+  action?: { text: string; onTap: () => void };
+  white?: boolean;
+  onClick?: MouseEventHandler;
+  children?: ReactNode;
+}
+
+export function SettingsFrame({
+  name,
+  title,
+  onBack,
+  action,
+  white,
+  onClick,
+  children,
+}: SettingsFrameProps) {
+  return (
+    <div
+      className={white ? `${styles.page} ${styles.white}` : styles.page}
+      data-testid={`page-${name}`}
+      onClick={onClick}
+    >
+      {action ? (
+        <div className={styles.bar}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+            <BackArrowIcon size="calc(40 * var(--w))" />
+          </button>
+          <span className={styles.barTitle}>{title}</span>
+          <button type="button" className={styles.caption} onClick={action.onTap}>
+            {action.text}
+          </button>
+        </div>
+      ) : (
+        <TitleBar title={title} onBack={onBack} raised />
+      )}
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+/** A white strip across the page; the whole strip takes the tap. */
+export function SettingsRow({
+  label,
+  onTap,
+  arrow = false,
+  centred = false,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  arrow?: boolean;
+  centred?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={centred ? `${styles.row} ${styles.centre}` : styles.row}
+      onClick={onTap}
+    >
+      <span className={centred ? undefined : styles.label}>{label}</span>
+      {children}
+      {arrow && (
+        <img className={styles.arrow} src={asset('my-right.png')} alt="" draggable={false} />
+      )}
+    </button>
+  );
+}
+
+export { asset };
