@@ -33,7 +33,7 @@ beforeAll(async () => {
   ({ prefs } = await import('../../../platform/preferences'));
   await prefs.load();
   await db.createDB(nodeSqlDriver(dir));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterAll(async () => {
