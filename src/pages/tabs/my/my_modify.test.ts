@@ -1,18 +1,17 @@
 // The album editor and its save against the stand-in over HTTP, with the real app state.
 // The gallery, the crop screen and the canvas are the phone's, so they are stood in for.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage } from '../../../test/memoryStorage';
 import { chooseQuality } from '../../../platform/compress';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
-import type * as AlbumModule from './my_modify_state';
 import type { LocalPicture } from '../../../until/Upimage';
+import { signedInStandIn, type SignedIn } from './editing.testing';
+import type * as AlbumModule from './my_modify_state';
 
-let server: StandIn;
+let env: SignedIn;
+let server: SignedIn['server'];
 let m: typeof AlbumModule;
 let AppModel: typeof AppModelClass;
 let api: typeof import('../../../server/api').api;
-let prefs: typeof import('../../../platform/preferences').prefs;
 let seedAlbum: string[];
 
 const jpeg = () =>
@@ -24,30 +23,19 @@ function picture(): LocalPicture {
 }
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  env = await signedInStandIn();
+  server = env.server;
   m = await import('./my_modify_state');
   ({ AppModel } = await import('../../../state/AppModel'));
   ({ api } = await import('../../../server/api'));
-  ({ prefs } = await import('../../../platform/preferences'));
-  await prefs.load();
-  const { reply } = await server.signIn('13900000001');
-  await prefs.setString('token', JSON.stringify(reply));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => env?.stop());
 
 beforeEach(async () => {
   await server.reset();
-  const { reply } = await server.signIn('13900000001');
-  await prefs.setString('token', JSON.stringify(reply));
-  await prefs.remove('userinfo');
+  await env.signIn();
+  await env.prefs.remove('userinfo');
   await server.clearLog();
 });
 

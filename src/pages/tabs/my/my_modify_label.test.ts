@@ -1,33 +1,23 @@
 // The labels editor against the stand-in over HTTP, with the preferences in memory.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage } from '../../../test/memoryStorage';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInStandIn, type SignedIn } from './editing.testing';
 import type * as LabelModule from './my_modify_label_state';
 
-let server: StandIn;
+let env: SignedIn;
+let server: SignedIn['server'];
 let m: typeof LabelModule;
 let api: typeof import('../../../server/api').api;
-let prefs: typeof import('../../../platform/preferences').prefs;
+let prefs: SignedIn['prefs'];
 let userId: number;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  env = await signedInStandIn();
+  ({ server, prefs, userId } = env);
   m = await import('./my_modify_label_state');
   ({ api } = await import('../../../server/api'));
-  ({ prefs } = await import('../../../platform/preferences'));
-  await prefs.load();
-  const signedIn = await server.signIn('13900000001');
-  userId = signedIn.userId;
-  await prefs.setString('token', JSON.stringify(signedIn.reply));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => env?.stop());
 
 beforeEach(async () => {
   await prefs.remove(`labels${userId}`);

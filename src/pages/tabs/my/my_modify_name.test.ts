@@ -1,30 +1,21 @@
 // The nickname editor against the stand-in over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage } from '../../../test/memoryStorage';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedInStandIn, type SignedIn } from './editing.testing';
 import type { _MyModifyNameState as NameState } from './my_modify_name_state';
 
-let server: StandIn;
+let env: SignedIn;
+let server: SignedIn['server'];
 let State: typeof NameState;
 let api: typeof import('../../../server/api').api;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  env = await signedInStandIn();
+  server = env.server;
   ({ _MyModifyNameState: State } = await import('./my_modify_name_state'));
   ({ api } = await import('../../../server/api'));
-  const { prefs } = await import('../../../platform/preferences');
-  await prefs.load();
-  const { reply } = await server.signIn('13900000001');
-  await prefs.setString('token', JSON.stringify(reply));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => env?.stop());
 
 beforeEach(() => server.clearLog());
 
