@@ -141,7 +141,7 @@ describe('conversation list', () => {
   it('opens the chat, the system messages and the search with their arguments', async () => {
     const { app, pushed, state } = setUp();
     state.open();
-    const snapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(9, 'mark')] };
+    const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(9, 'mark')] };
     app.publish(snapshot);
     const [chat, system] = state.slides;
     await state.openRow(chat!);
@@ -159,7 +159,7 @@ describe('conversation list', () => {
     const { app, prefs, state } = setUp();
     prefs.values.set('chatboxid', '[5]');
     state.open();
-    const snapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] };
+    const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] };
     app.publish(snapshot);
     const row = state.slides[0]!;
     row.slide.open();
