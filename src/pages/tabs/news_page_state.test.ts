@@ -141,15 +141,16 @@ describe('conversation list', () => {
   it('opens the chat, the system messages and the search with their arguments', async () => {
     const { app, pushed, state } = setUp();
     state.open();
-    const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(9, 'mark')] };
+    const inbox = [entry(1, '甲'), entry(9, 'mark')];
+    const snapshot: InboxSnapshot = { status: 'ok', inbox };
     app.publish(snapshot);
     const [chat, system] = state.slides;
     await state.openRow(chat!);
     await state.openRow(system!);
     state.openSearch();
     expect(pushed).toEqual([
-      ['/NewsChat', { info: snapshot.inbox[0], isid: true }],
-      ['/NewsSystem', { info: snapshot.inbox[1], isid: true }],
+      ['/NewsChat', { info: inbox[0], isid: true }],
+      ['/NewsSystem', { info: inbox[1], isid: true }],
       ['/FriendsSearch', { info: snapshot }],
     ]);
   });
