@@ -23,7 +23,7 @@ export function ExpressionText({
   const limit = maxLines === 1 ? styles.oneLine : maxLines > 1 ? styles.clamped : undefined;
   const clamp = maxLines > 1 ? { WebkitLineClamp: maxLines } : undefined;
   return (
-    <p
+    <span
       className={[styles.text, limit, className].filter(Boolean).join(' ')}
       style={{ ...clamp, ...style }}
     >
@@ -42,6 +42,6 @@ export function ExpressionText({
           piece.text
         ),
       )}
-    </p>
+    </span>
   );
 }
