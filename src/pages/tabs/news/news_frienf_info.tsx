@@ -1,4 +1,4 @@
-import { Mask, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
@@ -149,25 +149,28 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
           <p className={styles.none}>暂无图片</p>
         )}
       </div>
-      <Mask visible={menuOpen} opacity={0} onMaskClick={() => setMenuOpen(false)}>
-        <ul className={styles.menu} role="menu">
-          {menu.map((entry, i) => (
-            <li key={entry.label} className={i > 0 ? styles.divided : ''}>
-              <button
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setMenuOpen(false);
-                  entry.run();
-                }}
-              >
-                {entry.icon}
-                {entry.label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </Mask>
+      {menuOpen && (
+        <div className={styles.menuLayer} onClick={() => setMenuOpen(false)}>
+          <ul className={styles.menu} role="menu">
+            {menu.map((entry, i) => (
+              <li key={entry.label} className={i > 0 ? styles.divided : ''}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setMenuOpen(false);
+                    entry.run();
+                  }}
+                >
+                  {entry.icon}
+                  {entry.label}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
       <CustomToastView toast={reportToast} />
     </div>
   );

@@ -1,0 +1,111 @@
+import { expect, test } from '@playwright/test';
+import { standIn } from './standin';
+
+test('the system messages open from the conversation list: the seed notices and the picture, kept for the next time', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
+
+  const system = page.getByTestId('news-system');
+  await expect(system.getByText('系统消息', { exact: true })).toBeVisible();
+  // A literal "\n" in a notice reads as a blank.
+  await expect(system.getByText('欢迎来到Mirvo聊天！ 在“首页”认识同城的新朋友吧。')).toBeVisible();
+  await expect(system.getByText(/系统维护通知： 本周日凌晨 2:00-4:00 服务暂停。/)).toBeVisible();
+  // The emoji code of the notice is drawn as its picture.
+  await expect(system.getByRole('img', { name: '[委屈]' })).toBeVisible();
+  const picture = system.locator('img[class*="picture"]');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await system.getByRole('button', { name: '返回' }).click();
+  await expect(system).toHaveCount(0);
+
+  // Opened again, the picture comes from the phone's own copy.
+  await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
+  await expect(page.getByTestId('news-system').locator('img[class*="picture"]')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+});
+
+test('chat settings: the chat log found by a keyword, then the whole conversation cleared', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
+  await chat.getByRole('button', { name: '聊天设置' }).click();
+
+  const settings = page.getByTestId('news-setter');
+  await expect(settings.getByText('周子墨')).toBeVisible();
+  await settings.getByText('查找聊天记录').click();
+  const search = page.getByTestId('news-find-chat');
+  await expect(search.getByText('查找到的聊天记录')).toHaveCount(0);
+  await search.getByRole('textbox', { name: '输入关键字' }).fill('跑');
+  await search.getByRole('textbox', { name: '输入关键字' }).press('Enter');
+  await expect(search.getByText('查找到的聊天记录')).toBeVisible();
+  await expect(search.getByTestId('chat-log-row')).toHaveCount(3);
+  await expect(search.getByText('你好呀，看到你也喜欢跑步[嘻嘻]')).toBeVisible();
+  await search.getByRole('button', { name: '返回' }).click();
+
+  await settings.getByText('清空聊天记录').click();
+  await page.locator('.adm-action-sheet').getByText('清空聊天记录').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.locator('.adm-action-sheet')).toHaveCount(0);
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(chat.getByText('周六早上七点，一起跑？')).toHaveCount(0);
+});
+
+test('unfriending on the profile opened from the chat settings closes both pages', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  await chat.getByRole('button', { name: '聊天设置' }).click();
+  await page.getByTestId('news-setter').locator('img').first().click();
+
+  const profile = page.getByTestId('news-frienf-info');
+  await expect(profile.getByText('周子墨')).toBeVisible();
+  await expect(profile.getByTestId('picture-counter')).toHaveText(/^1\/\d+$/);
+  await profile.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '删除好友' }).click();
+  await page.getByRole('dialog').getByText('确定').click();
+
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByTestId('news-setter')).toHaveCount(0);
+  await expect(chat).toBeVisible();
+  await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
+});
