@@ -1,9 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
 import { standIn } from './standin';
 
-test('a chat with a friend: send a text, get one live, send a picture, recall the text', async ({
-  page,
-}) => {
+// A microphone that plays a test tone, granted without asking.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+async function openChat(page: Page) {
   const s = await standIn();
   await s.reset();
   const signedIn = await s.signIn('13900000001');
@@ -27,7 +38,13 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
   await expect(chat.locator('header')).toContainText(friendName);
   // The stored history and the sync fill the list.
   await expect(chat.getByTestId('chat-row').first()).toBeVisible();
+  return { s, chat, friendId, me: signedIn.userId };
+}
 
+test('a chat with a friend: send a text, get one live, send a picture, recall the text', async ({
+  page,
+}) => {
+  const { s, chat, friendId, me } = await openChat(page);
   const field = chat.getByRole('textbox', { name: '输入消息' });
   await field.fill('今晚七点见');
   await field.press('Enter');
@@ -35,7 +52,7 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
   const mine = chat.getByTestId('bubble-text').filter({ hasText: '今晚七点见' });
   await expect(mine).toBeVisible();
 
-  await s.sendAs(friendId, signedIn.userId, '好的，不见不散');
+  await s.sendAs(friendId, me, '好的，不见不散');
   await expect(chat.getByTestId('bubble-text').filter({ hasText: '好的，不见不散' })).toHaveCount(
     1,
   );
@@ -84,4 +101,32 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
   await expect(menu).toHaveCount(0);
   await expect(mine).toHaveCount(0);
   await expect(chat.getByTestId('recalled').filter({ hasText: '你撤回了一条消息' })).toBeVisible();
+});
+
+test('hold to talk sends a voice message; sliding up cancels one', async ({ page }) => {
+  const { chat } = await openChat(page);
+  await chat.getByRole('button', { name: '语音' }).click();
+  const talk = chat.getByRole('button', { name: '按住说话' });
+  const voices = chat.getByTestId('voice-bubble');
+  const before = await voices.count();
+  const box = (await talk.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(chat.getByRole('button', { name: '松开结束' })).toBeVisible();
+  await expect(chat.getByTestId('record-box')).toContainText('手指上滑,取消发送');
+  await page.mouse.move(x, y - 40);
+  await expect(chat.getByRole('button', { name: '松开手指,取消发送' })).toBeVisible();
+  await page.mouse.up();
+  await expect(chat.getByTestId('record-box')).toHaveCount(0);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await expect(voices).toHaveCount(before + 1);
+  await page.waitForTimeout(300);
+  await expect(voices).toHaveCount(before + 1);
 });

@@ -2,6 +2,7 @@
 // A finished recording is kept in the file cache, so it is sent and played like any local file.
 import { Capacitor } from '@capacitor/core';
 import { VoiceRecorder as NativeRecorder } from 'capacitor-voice-recorder';
+import { QueueLock } from '../until/queueLock';
 import { fileCache } from './fileCache';
 
 export interface Recording {
@@ -74,7 +75,7 @@ class WebRecorder implements VoiceRecorder {
   private session: WebSession | null = null;
 
   async start(): Promise<void> {
-    await this.cancel();
+    await this.end();
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     const media = new MediaRecorder(stream);
     const chunks: Blob[] = [];
@@ -129,6 +130,29 @@ function stopped(media: MediaRecorder): Promise<void> {
   });
 }
 
+/** A quick press and release may overlap the last recording's end: each step waits its turn. */
+class OneAtATime implements VoiceRecorder {
+  private readonly lock = new QueueLock();
+
+  constructor(private readonly inner: VoiceRecorder) {}
+
+  start(): Promise<void> {
+    return this.lock.run(() => this.inner.start());
+  }
+
+  stop(): Promise<Recording | null> {
+    return this.lock.run(() => this.inner.stop());
+  }
+
+  cancel(): Promise<void> {
+    return this.lock.run(() => this.inner.cancel());
+  }
+
+  level(): number | null {
+    return this.inner.level();
+  }
+}
+
 export function voiceRecorder(): VoiceRecorder {
-  return Capacitor.isNativePlatform() ? new DeviceRecorder() : new WebRecorder();
+  return new OneAtATime(Capacitor.isNativePlatform() ? new DeviceRecorder() : new WebRecorder());
 }

@@ -65,9 +65,10 @@ export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
     const was = phaseNow.current;
     if (was === 'idle' && !starting.current) return;
     move('idle');
-    const started = await starting.current;
+    // Taken now: a new press may start the next recording while this one still starts.
+    const pending = starting.current;
     starting.current = null;
-    if (!started) return;
+    if (!(await pending)) return;
     if (cancelled || was === 'cancel') {
       await recorder.cancel();
       return;
