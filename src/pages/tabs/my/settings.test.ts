@@ -1,0 +1,519 @@
+// The settings pages and the small editors of the own profile, against the stand-in over HTTP.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import { installMemoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
+import { FileCache, keyForAddress, type CacheStore } from '../../../platform/fileCache';
+import type { Api } from '../../../server/api';
+import type { JsonMap, UserRecord } from '../../../server/records';
+import { _MyModifyAutographState as ReportState } from './my_report_state';
+import { _MyFeedbackState } from './my_feedback_state';
+import { _MyOtherSetterState } from './my_other_setter_state';
+import { _MyBlockState } from './my_block_state';
+import { _MyModifyAutographState as SignatureState } from './my_modify_autograph_state';
+import { _MyCodeState } from './my_code_state';
+import { _MySetterState, _renderSize } from './my_setter_state';
+import { _MyBrithdayState, type BirthdayResult } from './my_brithday_state';
+import { signOut } from './settings/sign_out';
+
+let server: StandIn;
+let api: Api;
+let prefs: typeof import('../../../platform/preferences').prefs;
+let storage: MemoryStorage;
+let token: string;
+
+beforeAll(async () => {
+  storage = installMemoryStorage();
+  server = await startStandIn();
+  vi.stubEnv('VITE_API_BASE', server.apiBase);
+  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ api } = await import('../../../server/api'));
+  ({ prefs } = await import('../../../platform/preferences'));
+  await prefs.load();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.stop();
+});
+
+async function signInAs(phone: string): Promise<number> {
+  const signedIn = await server.signIn(phone);
+  token = signedIn.token;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
+  await prefs.setString('register', '1');
+  await server.clearLog();
+  return signedIn.userId;
+}
+
+beforeEach(async () => {
+  await server.reset();
+  await signInAs('13900000001');
+});
+
+/** What a page did besides its requests. */
+function outcome() {
+  const closed: unknown[] = [];
+  const toasts: string[] = [];
+  return {
+    closed,
+    toasts,
+    close: (result?: unknown) => closed.push(result),
+    toast: (text: string) => toasts.push(text),
+  };
+}
+
+async function requestsTo(path: string) {
+  return (await server.requestLog()).filter((r) => r.path === path);
+}
+
+// A real JPEG, padded out to the length a case needs.
+const jpeg = readFileSync('devserver/seed/pictures/album-01.jpg');
+
+function picture(name: string, bytes: number = jpeg.length): File {
+  const data = new Uint8Array(Math.max(bytes, jpeg.length));
+  data.set(jpeg);
+  return new File([data], name, { type: 'image/jpeg' });
+}
+
+describe('report page', () => {
+  function report(info: JsonMap | undefined, gallery: (File | null)[]) {
+    const seen = outcome();
+    const state = new ReportState(info === undefined ? undefined : { info }, {
+      api,
+      picker: { pickImage: async () => gallery.shift() ?? null },
+      // No canvas in Node: the recompressed copy is a smaller JPEG.
+      compress: async () => new Blob([jpeg], { type: 'image/jpeg' }),
+      clock: { now: () => 1700000000123 },
+      ...seen,
+    });
+    return { state, ...seen };
+  }
+
+  it('sends the text as typed and the pictures in picking order, the large one recompressed', async () => {
+    const { state, closed } = report({ id: 5, name: '某人' }, [
+      picture('small.jpg'),
+      picture('large.jpg', 300_000),
+    ]);
+    state.onChanged('  他发广告 ');
+    await state.getimgliat();
+    await state.getimgliat();
+    state.save();
+    await vi.waitFor(() => expect(closed).toEqual(['ok']));
+    const [sent] = await requestsTo('/advise');
+    expect(sent?.body).toEqual({
+      fields: { description: ['  他发广告 '], type: ['complaint'], another_id: ['5'] },
+      files: [
+        {
+          field: 'image[]',
+          filename: 'small.jpg',
+          size: jpeg.length,
+          contentType: 'application/octet-stream',
+        },
+        {
+          field: 'image[]',
+          filename: '1700000000123.jpg',
+          size: jpeg.length,
+          contentType: 'application/octet-stream',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['typed and erased, with a picture', ['x', ''], 1, '举报内容不能为空'],
+    ['typed and erased, no picture', ['x', ''], 0, '举报内容不能为空'],
+    ['text without a picture', ['有问题'], 0, '请上传至少一张图片'],
+  ])('%s: refused with a toast', async (_, typed, pictures, toast) => {
+    const { state, toasts } = report({ id: 5 }, [picture('a.jpg')]);
+    for (const text of typed) state.onChanged(text);
+    for (let i = 0; i < pictures; i++) await state.getimgliat();
+    state.save();
+    expect(toasts).toEqual([toast]);
+    expect(await requestsTo('/advise')).toEqual([]);
+  });
+
+  it('keeps to three pictures even when taps come while a pick is open', async () => {
+    const gallery = Array.from({ length: 5 }, (_, i) => picture(`${i}.jpg`));
+    const { state } = report({ id: 5 }, gallery);
+    await Promise.all([state.getimgliat(), state.getimgliat()]);
+    expect(state.images).toHaveLength(1);
+    await state.getimgliat();
+    await state.getimgliat();
+    await state.getimgliat();
+    expect(state.images.map((f) => f.name)).toEqual(['0.jpg', '1.jpg', '2.jpg']);
+    expect(state.canAdd).toBe(false);
+    expect(gallery).toHaveLength(2); // the third picture closed the gallery
+  });
+
+  it('sends once for two quick taps; a refusal or a missing id keeps the page', async () => {
+    const { state, closed } = report({ id: 5 }, [picture('a.jpg')]);
+    state.onChanged('骚扰');
+    await state.getimgliat();
+    await server.failNext('/advise', 'fail');
+    state.save();
+    state.save();
+    await vi.waitFor(async () => expect(await requestsTo('/advise')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toEqual([]);
+
+    const noId = report({ name: '无编号' }, [picture('a.jpg')]);
+    noId.state.onChanged('骚扰');
+    await noId.state.getimgliat();
+    await noId.state.gitcomplainte();
+    expect(await requestsTo('/advise')).toHaveLength(1);
+    expect(noId.closed).toEqual([]);
+  });
+});
+
+describe('feedback page', () => {
+  it('sends the text as typed and closes with "ok"; empty text and refusals keep the page', async () => {
+    const seen = outcome();
+    const state = new _MyFeedbackState({ api, ...seen });
+    state.save();
+    expect(await requestsTo('/advise')).toEqual([]); // inert until the first change
+
+    state.onChanged('');
+    state.save();
+    expect(seen.toasts).toEqual(['请输入你的意见']);
+
+    state.onChanged('   ');
+    await server.failNext('/advise', 'fail');
+    await state.gitadvise();
+    expect(seen.closed).toEqual([]);
+    state.save();
+    await vi.waitFor(() => expect(seen.closed).toEqual(['ok']));
+    const sent = (await requestsTo('/advise')).map((r) => r.body);
+    expect(sent).toEqual([
+      { description: '   ', type: 'advise' },
+      { description: '   ', type: 'advise' },
+    ]);
+  });
+});
+
+/** Sign-out with the real preferences; the navigator only records where it went. */
+function signOutWorld() {
+  const events: string[] = [];
+  const run = () =>
+    signOut({
+      app: { cleanFriends: () => events.push('cleanFriends') },
+      prefs,
+      navigator: {
+        pushNamedAndRemoveUntil: async (name, keep) => {
+          events.push(`${name} ${String(keep({} as never))}`);
+          return undefined;
+        },
+      },
+    });
+  return { events, run };
+}
+
+describe('account cancellation', () => {
+  it('cancels only when confirmed and accepted; then the token is gone and refused', async () => {
+    const { events, run } = signOutWorld();
+    const answers = [false, true, true];
+    const state = new _MyOtherSetterState({
+      api,
+      confirm: async () => answers.shift() ?? false,
+      signOut: run,
+    });
+
+    await state._handleClickMe();
+    expect(await requestsTo('/cancel')).toEqual([]);
+
+    await server.failNext('/cancel', 'fail');
+    await state._handleClickMe();
+    expect(events).toEqual([]);
+    expect(prefs.getString('token')).not.toBeNull();
+
+    await state._handleClickMe();
+    expect(events).toEqual(['cleanFriends', '/login false']);
+    expect(prefs.getString('token')).toBeNull();
+    expect(prefs.getString('register')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.token')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.register')).toBeNull();
+
+    expect((await server.api('/inbox', {}, token)).body.status).not.toBe('ok');
+    expect((await server.api('/phone-code', { phone: '13900000001' })).body.status).toBe('fail');
+  });
+});
+
+describe('block list', () => {
+  function blockList(results: unknown[]) {
+    const pushed: [string, Record<string, unknown>][] = [];
+    const state = new _MyBlockState({
+      api,
+      push: async (name, args) => {
+        pushed.push([name, args]);
+        return results.shift();
+      },
+    });
+    return { state, pushed };
+  }
+
+  it('lists the blocked users and fetches anew after a block was lifted on the profile', async () => {
+    const { state, pushed } = blockList([undefined, 'ok']);
+    state.attach();
+    await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]));
+    const user = state.blocks[0] as UserRecord;
+
+    await state.open(user);
+    expect(pushed).toEqual([
+      ['/friendsInfo', { info: user, like: false, block: false, likesum: false }],
+    ]);
+    expect(await requestsTo('/friends-friends')).toHaveLength(1);
+
+    // The profile page lifts the block and closes with "ok".
+    expect((await api.friendsBlock(32)) as JsonMap).toMatchObject({ status: 'ok' });
+    await state.open(user);
+    expect(state.blocks).toEqual([]);
+    const fetches = (await requestsTo('/friends-friends')).map((r) => r.body);
+    expect(fetches).toEqual([
+      { paginate: 30, page: 1, type: 'blocks' },
+      { paginate: 30, page: 1, type: 'blocks' },
+    ]);
+  });
+
+  it('keeps the list when a fetch fails', async () => {
+    const { state } = blockList([]);
+    await state.getfriendsblocks();
+    await server.failNext('/friends-friends', 'http500');
+    await state.getfriendsblocks();
+    expect(state.blocks.map((u) => u.id)).toEqual([32]);
+  });
+});
+
+describe('signature editor', () => {
+  it.each([
+    [undefined, ''],
+    [{ sign: 'null' }, ''],
+    [{ sign: '今天也要开心' }, '今天也要开心'],
+  ])('opened with %j starts with "%s"', (args, start) => {
+    const state = new SignatureState(args, {
+      api,
+      app: { upssign: () => undefined },
+      ...outcome(),
+    });
+    expect(state.sign).toBe(start);
+    expect(state.changed).toBe(false);
+  });
+
+  it('a refused text stays with a toast; an accepted one reaches the app and closes', async () => {
+    const seen = outcome();
+    const signs: string[] = [];
+    const state = new SignatureState(
+      { sign: '旧' },
+      { api, app: { upssign: (s) => signs.push(s) }, ...seen },
+    );
+    state.onChanged('');
+    state.save();
+    expect(seen.toasts).toEqual(['请输入个性签名']);
+
+    state.onChanged('新的签名');
+    await server.failNext('/user-base-update', 'fail');
+    await state._sign();
+    expect(seen.toasts).toEqual(['请输入个性签名', '签名不能包含敏感字']);
+    expect(signs).toEqual([]);
+
+    await state._sign();
+    expect(signs).toEqual(['新的签名']);
+    expect(seen.closed).toEqual([undefined]);
+    const me = await server.api('/user-base', {}, token);
+    expect((me.body.user as JsonMap).sign).toBe('新的签名');
+  });
+});
+
+describe('invite-code page', () => {
+  async function profileOf(phone: string) {
+    const { token: t } = await server.signIn(phone);
+    return (await server.api('/user-base', {}, t)).body;
+  }
+
+  it('never sends the own code; a wrong code gets a toast, a good one closes with "ok"', async () => {
+    await signInAs('13812340001');
+    const own = await server.api('/user-base', {}, token);
+    const ownCode = String((own.body.user as JsonMap).invite_code);
+    const otherCode = String(((await profileOf('13900000002')).user as JsonMap).invite_code);
+    await server.clearLog();
+
+    const seen = outcome();
+    const state = new _MyCodeState({ api, userinfo: own.body, ...seen });
+    state.confirm();
+    await state.getfriendsblocks(ownCode);
+    await state.getfriendsblocks('NOSUCHCODE');
+    expect(seen.toasts).toEqual(['请输入邀请码', '不可以输入自己的推荐码', '请输入有效的推荐码']);
+    expect((await requestsTo('/user-base-update')).map((r) => r.body)).toEqual([
+      { inviter: 'NOSUCHCODE' },
+    ]);
+
+    await state.getfriendsblocks(otherCode);
+    expect(seen.closed).toEqual(['ok']);
+  });
+});
+
+describe('settings page', () => {
+  it.each([
+    [0, '0.00B'],
+    [1023, '1023.00B'],
+    [1024, '1024.00B'],
+    [1025, '1.00K'],
+    [1536, '1.50K'],
+    [1024 * 1024, '1024.00K'],
+    [1024 * 1024 + 1, '1.00M'],
+    [123456789, '117.74M'],
+    [5 * 1024 ** 3, '5.00G'],
+    [1024 ** 4, '1024.00G'],
+  ])('%d bytes read %s', (bytes, text) => {
+    expect(_renderSize(bytes)).toBe(text);
+  });
+
+  it('has no unit beyond G', () => {
+    expect(() => _renderSize(1024 ** 4 + 1)).toThrow();
+  });
+
+  class MemoryStore implements CacheStore {
+    readonly files = new Map<string, Blob>();
+    async has(key: string) {
+      return this.files.has(key);
+    }
+    async write(key: string, blob: Blob) {
+      this.files.set(key, blob);
+    }
+    async read(key: string) {
+      return this.files.get(key) ?? null;
+    }
+    async displayUrl() {
+      return null;
+    }
+    async entries() {
+      return [...this.files].map(([key, blob]) => ({ key, size: blob.size }));
+    }
+    async remove(key: string) {
+      this.files.delete(key);
+    }
+  }
+
+  function setter(cache: FileCache, answers: boolean[] = [], feedback: unknown = undefined) {
+    const seen = outcome();
+    const events: string[] = [];
+    const state = new _MySetterState({
+      cache,
+      push: async (name) => {
+        events.push(name);
+        return name === '/MyFeedback' ? feedback : undefined;
+      },
+      confirm: async () => answers.shift() ?? false,
+      signOut: async () => void events.push('signOut'),
+      toast: seen.toast,
+      feedbackToast: () => events.push('反馈成功'),
+    });
+    return { state, events, ...seen };
+  }
+
+  it('measures and clears the files made on the phone; downloaded copies stay', async () => {
+    const store = new MemoryStore();
+    const cache = new FileCache(store, async () => new Response(new Uint8Array(4096)));
+    await cache.getLocalPath('http://media.test/storage/talk/a.jpg');
+    await cache.putLocal(new Blob([new Uint8Array(1536)]), 'jpg');
+
+    const { state, toasts } = setter(cache);
+    const detach = state.attach();
+    await vi.waitFor(() => expect(state.cacheSize).toBe('1.50K'));
+    await state.clearCache();
+    expect(toasts).toEqual(['清除成功']);
+    expect(state.cacheSize).toBe('0.00B');
+    expect([...store.files.keys()]).toEqual([
+      keyForAddress('http://media.test/storage/talk/a.jpg'),
+    ]);
+    detach();
+
+    // Opened again: measured anew.
+    await cache.putLocal(new Blob([new Uint8Array(10)]), 'm4a');
+    const again = setter(cache).state;
+    again.attach();
+    await vi.waitFor(() => expect(again.cacheSize).toBe('10.00B'));
+  });
+
+  it('says so when the clear fails, and shows what is still there', async () => {
+    const store = new MemoryStore();
+    store.remove = async () => {
+      throw new Error('busy');
+    };
+    const cache = new FileCache(store);
+    await cache.putLocal(new Blob([new Uint8Array(2048)]), 'jpg');
+    const { state, toasts } = setter(cache);
+    await state.clearCache();
+    expect(toasts).toEqual(['清除失败']);
+    await vi.waitFor(() => expect(state.cacheSize).toBe('2.00K'));
+  });
+
+  it('confirms the feedback only after a send, and logs out only when confirmed', async () => {
+    const cache = new FileCache(new MemoryStore());
+    const left = setter(cache, [false, true]);
+    await left.state.openFeedback();
+    await left.state._logOut();
+    await left.state._logOut();
+    expect(left.events).toEqual(['/MyFeedback', 'signOut']);
+
+    const sent = setter(cache, [], 'ok');
+    await sent.state.openFeedback();
+    expect(sent.events).toEqual(['/MyFeedback', '反馈成功']);
+  });
+
+  it('log out empties the friends list, forgets the sign-in and leaves only the sign-in page', async () => {
+    const { events, run } = signOutWorld();
+    await run();
+    expect(events).toEqual(['cleanFriends', '/login false']);
+    expect(prefs.getString('token')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.token')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.register')).toBeNull();
+  });
+});
+
+describe('birthday page', () => {
+  function birthday(args?: Record<string, unknown>, now?: Date) {
+    const closed: BirthdayResult[] = [];
+    const toasts: string[] = [];
+    const state = new _MyBrithdayState(
+      args,
+      { close: (r) => closed.push(r), toast: (t) => toasts.push(t) },
+      now,
+    );
+    return { state, closed, toasts };
+  }
+
+  it.each([
+    [new Date(1990, 5, 22), '1990-06-22', '巨蟹座'],
+    [new Date(1990, 5, 21), '1990-06-21', '双子座'],
+    [new Date(1980, 4, 12), '1980-05-12', '金牛座'],
+  ])('a pick of %s gives %s and %s', (date, text, sign) => {
+    const { state, closed } = birthday({ brithday: '1995-01-01' });
+    state.picked(date);
+    state.confirm();
+    expect(closed).toEqual([{ brithday: text, age: state.age, xinzuo: sign }]);
+    expect(state.age).toMatch(/^\d+$/);
+  });
+
+  it('asks for a pick first; the back arrow keeps the birthday that came in', () => {
+    const { state, closed, toasts } = birthday({ brithday: '1995-01-01' });
+    state.confirm();
+    expect(toasts).toEqual(['请选择你出生日期']);
+    state.back();
+    state.picked(new Date(1990, 5, 22));
+    state.back();
+    expect(closed).toEqual([
+      { brithday: '1995-01-01', age: '请选择', xinzuo: '请选择' },
+      { brithday: '1995-01-01', age: state.age, xinzuo: '巨蟹座' },
+    ]);
+  });
+
+  it('starts the picker inside its range', () => {
+    expect(birthday(undefined, new Date(2026, 11, 16)).state.pickerStart).toEqual(
+      new Date(2021, 4, 12),
+    );
+    expect(birthday(undefined, new Date(2000, 1, 3)).state.pickerStart).toEqual(
+      new Date(2000, 1, 3),
+    );
+  });
+});
