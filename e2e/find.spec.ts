@@ -19,7 +19,7 @@ test('strangers one card at a time: a like, the next card, and the users who lik
   await page.goto('/');
 
   const find = page.getByTestId('page-FindPage');
-  const tabs = find.getByRole('tab');
+  const tabs = find.getByTestId('find-tabs').getByRole('button');
   await expect(tabs).toHaveText(['杭州', '世界']);
   // Every stranger in 杭州 is a friend of hers or blocked.
   await expect(find.getByText('EMPTY!')).toBeVisible();
@@ -58,6 +58,10 @@ test('strangers one card at a time: a like, the next card, and the users who lik
   // Arriving on the second-to-last card asks for the next five.
   await pager.evaluate((el) => el.scrollTo({ top: 3 * el.clientHeight, behavior: 'instant' }));
   await expect(cards).toHaveCount(10);
+  // The last card jumps back to the first.
+  await pager.evaluate((el) => el.scrollTo({ top: 9 * el.clientHeight, behavior: 'instant' }));
+  await expect(cards.nth(0)).toBeInViewport({ ratio: 0.9 });
+  await expect(cards.nth(0)).toContainText('李思琪');
 
   // The located city is hers: no question to switch.
   await located;

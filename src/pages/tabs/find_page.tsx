@@ -80,13 +80,12 @@ export function FindPage() {
   return (
     <div className={styles.page} data-testid="page-FindPage">
       <header className={styles.bar}>
-        <div className={styles.tabs} role="tablist">
+        <div className={styles.tabs} data-testid="find-tabs">
           {tabLabels.map(([i, label]) => (
             <button
               key={i}
               type="button"
-              role="tab"
-              aria-selected={tab === i}
+              aria-pressed={tab === i}
               className={tab === i ? styles.tabSelected : styles.tab}
               onClick={() => state.selectTab(i)}
             >

@@ -142,7 +142,10 @@ describe('paging', () => {
     expect(ids(state.friendsdata2)).toHaveLength(10);
     state.onPageChanged(1, 4);
     state.onPageChanged(1, 8);
+    const redraw = vi.fn();
+    state.addListener(redraw);
     state.onPageChanged(1, 9);
+    expect(redraw).toHaveBeenCalledTimes(1);
     await settle();
     expect(await requests('/friends-strangers')).toEqual([
       { paginate: 5, page: 2, city: 'all' },

@@ -122,6 +122,11 @@ export class _FindPageState extends ChangeNotifier {
 
   /** The pager of `tab` now shows card `index`. */
   onPageChanged(tab: FindTab, index: number): void {
+    if (this.paged(tab, index)) this.notify();
+  }
+
+  /** Asks for the next page on the second-to-last card, jumps back from the last one. */
+  private paged(tab: FindTab, index: number): boolean {
     const list = tab === 0 ? this.friendsdata : this.friendsdata2;
     const controller = tab === 0 ? this.pagecontroller : this.pagecontroller2;
     controller.page = index;
@@ -131,14 +136,15 @@ export class _FindPageState extends ChangeNotifier {
     if (n - index === 2) {
       if (tab === 0) void this.getfriendsstrangers(++this.page, this.city);
       else void this.getfriendsstrangers(++this.page2, world);
-    } else if (index === n - 1) {
-      controller.jumpToPage(0);
-      this.onPageChanged(tab, 0);
-      return;
-    } else {
-      return;
+      return true;
     }
-    this.notify();
+    if (index === n - 1) {
+      // The jump is itself a change to the first card.
+      controller.jumpToPage(0);
+      this.paged(tab, 0);
+      return true;
+    }
+    return false;
   }
 
   // Card actions.

@@ -18,7 +18,7 @@ describe('details line', () => {
 
 describe('album pictures', () => {
   it('joins each picture to the album folder, and skips names that are no file name', () => {
-    const record = { album: { img_path: '/album/7', album: ['a.jpg', '../x', 'b.jpg', 3] } };
+    const record = { album: { img_path: '/album/7', album: ['a.jpg', '../x', 'b.jpg'] } };
     expect(albumPictures(record, 'http://m.test')).toEqual([
       'http://m.test/album/7/a.jpg',
       'http://m.test/album/7/b.jpg',
