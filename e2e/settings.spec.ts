@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { standIn } from './standin';
+
+/** Signs `phone` in over the API and opens the settings from the "我" tab. */
+async function openSettings(page: Page, phone: string) {
+  const s = await standIn();
+  const { reply } = await s.signIn(phone);
+  await page.addInitScript((signIn) => {
+    // Only the first load starts signed in; later reloads see what the app left behind.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();
+  const settings = page.getByTestId('page-MySetter');
+  await expect(settings).toBeVisible();
+  return { s, settings };
+}
+
+/** The sign-in page is the only page left, and the stored sign-in is gone. */
+async function expectSignedOut(page: Page) {
+  const pages = page.locator('[data-kind="page"]');
+  await expect(pages).toHaveCount(1);
+  await expect(pages).toHaveAttribute('data-route', '/login');
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('CapacitorStorage.token'),
+    localStorage.getItem('CapacitorStorage.register'),
+  ]);
+  expect(stored).toEqual([null, null]);
+}
+
+test('settings: cache size, feedback confirmed, then log out to the sign-in page alone', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { settings } = await openSettings(page, '13900000001');
+  await expect(settings.getByTestId('cache-size')).toHaveText('0.00B');
+  await settings.getByRole('button', { name: '清除缓存' }).click();
+  await expect(page.getByText('清除成功')).toBeVisible();
+
+  await settings.getByRole('button', { name: '意见反馈' }).click();
+  const feedback = page.getByTestId('page-MyFeedback');
+  await feedback.getByPlaceholder('在此输入').fill('希望增加夜间模式');
+  await feedback.getByRole('button', { name: '保存' }).click();
+  await expect(feedback).toHaveCount(0);
+  await expect(settings.getByText('反馈成功')).toBeVisible();
+
+  // "取消" leaves everything as it was.
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(settings).toBeVisible();
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定退出登录吗?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectSignedOut(page);
+  // A restart stays signed out.
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+});
+
+test('a newcomer cancels the account: signed out, and the number cannot register again', async ({
+  page,
+}) => {
+  const phone = '13712345108';
+  const { settings } = await openSettings(page, phone);
+  await settings.getByRole('button', { name: '更多' }).click();
+  const more = page.getByTestId('page-MyOtherSetter');
+  await more.getByRole('button', { name: '注销账号' }).click();
+  await expect(page.getByText(/账号注销后无法使用相同账号再次注册/)).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectSignedOut(page);
+
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('该账号已注销，无法注册')).toBeVisible();
+});
