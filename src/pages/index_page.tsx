@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../state/ChangeNotifier';
 import { useAppModel } from '../state/appModelContext';
 import { useNavigator } from '../router/NavigatorView';
@@ -10,10 +10,7 @@ import { SqfilteDb } from '../until/SqfilteDb';
 import { ShowDialog } from '../until/ShowDialog';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
-import { FindPage } from './tabs/find_page';
-import { NewsPage } from './tabs/news_page';
-import { FriendsrPage } from './tabs/friends_page';
-import { MyPage } from './tabs/my_page';
+import { lazyPage } from '../router/lazyPage';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
 import styles from './index_page.module.css';
 
@@ -23,6 +20,13 @@ const tabs = [
   { label: '好友', icon: 'friends' },
   { label: '我', icon: 'my' },
 ] as const;
+
+// Each tab page's code loads when its tab is first shown, so opening the shell waits only
+// for the first tab.
+const FindPage = lazyPage(() => import('./tabs/find_page').then((m) => m.FindPage));
+const NewsPage = lazyPage(() => import('./tabs/news_page').then((m) => m.NewsPage));
+const FriendsrPage = lazyPage(() => import('./tabs/friends_page').then((m) => m.FriendsrPage));
+const MyPage = lazyPage(() => import('./tabs/my_page').then((m) => m.MyPage));
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -79,6 +83,14 @@ function TabIcon({
 }
 
 /** The home of a signed-in user: one tab page above the bar of four tabs. */
+function LoadingView() {
+  return (
+    <div className={styles.loading}>
+      <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+    </div>
+  );
+}
+
 export function IndexPage() {
   const app = useAppModel();
   const navigator = useNavigator();
@@ -104,13 +116,13 @@ export function IndexPage() {
   return (
     <div className={styles.shell} data-testid="page-IndexPage">
       <div className={styles.body}>
-        {state.loading ? (
-          <div className={styles.loading}>
-            <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
-          </div>
+        {state.loading || !Page ? (
+          <LoadingView />
         ) : (
           // Keyed by tab: a page is made anew each time its tab is selected.
-          Page && <Page key={state.currentIndex} />
+          <Suspense fallback={<LoadingView />}>
+            <Page key={state.currentIndex} />
+          </Suspense>
         )}
       </div>
       <nav className={styles.bar} role="tablist">
