@@ -17,7 +17,7 @@ test('the system messages open from the conversation list: the seed notices and 
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
 
-  const system = page.getByTestId('news-system');
+  const system = page.getByTestId('page-NewsSystem');
   await expect(system.getByText('系统消息', { exact: true })).toBeVisible();
   // A literal "\n" in a notice reads as a blank.
   await expect(system.getByText('欢迎来到Mirvo聊天！ 在“首页”认识同城的新朋友吧。')).toBeVisible();
@@ -33,10 +33,9 @@ test('the system messages open from the conversation list: the seed notices and 
 
   // Opened again, the picture comes from the phone's own copy.
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
-  await expect(page.getByTestId('news-system').locator('img[class*="picture"]')).toHaveAttribute(
-    'src',
-    /^blob:/,
-  );
+  await expect(
+    page.getByTestId('page-NewsSystem').locator('img[class*="picture"]'),
+  ).toHaveAttribute('src', /^blob:/);
 });
 
 test('chat settings: the chat log found by a keyword, then the whole conversation cleared', async ({
@@ -58,10 +57,10 @@ test('chat settings: the chat log found by a keyword, then the whole conversatio
   await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
   await chat.getByRole('button', { name: '聊天设置' }).click();
 
-  const settings = page.getByTestId('news-setter');
+  const settings = page.getByTestId('page-NewsSetter');
   await expect(settings.getByText('周子墨')).toBeVisible();
   await settings.getByText('查找聊天记录').click();
-  const search = page.getByTestId('news-find-chat');
+  const search = page.getByTestId('page-NewsFindChat');
   await expect(search.getByText('查找到的聊天记录')).toHaveCount(0);
   await search.getByRole('textbox', { name: '输入关键字' }).fill('跑');
   await search.getByRole('textbox', { name: '输入关键字' }).press('Enter');
@@ -95,9 +94,9 @@ test('unfriending on the profile opened from the chat settings closes both pages
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
   await chat.getByRole('button', { name: '聊天设置' }).click();
-  await page.getByTestId('news-setter').locator('img').first().click();
+  await page.getByTestId('page-NewsSetter').locator('img').first().click();
 
-  const profile = page.getByTestId('news-frienf-info');
+  const profile = page.getByTestId('page-NewsFrienfInfo');
   await expect(profile.getByText('周子墨')).toBeVisible();
   await expect(profile.getByTestId('picture-counter')).toHaveText(/^1\/\d+$/);
   await profile.getByRole('button', { name: '更多' }).click();
@@ -105,7 +104,7 @@ test('unfriending on the profile opened from the chat settings closes both pages
   await page.getByRole('dialog').getByText('确定').click();
 
   await expect(profile).toHaveCount(0);
-  await expect(page.getByTestId('news-setter')).toHaveCount(0);
+  await expect(page.getByTestId('page-NewsSetter')).toHaveCount(0);
   await expect(chat).toBeVisible();
   await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
 });

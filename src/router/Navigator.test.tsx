@@ -229,9 +229,9 @@ describe('route table', () => {
   it('loads and draws a page of the table when it is pushed', async () => {
     const nav = new Navigator(<div>root</div>, onGenerateRoute);
     draw(nav);
-    act(() => void nav.pushNamed('/NewsFrienfInfo', { info: 3 }));
-    expect(await screen.findByTestId('page-NewsFrienfInfo')).toBeTruthy();
+    act(() => void nav.pushNamed('/NewsTou'));
+    expect(await screen.findByTestId('page-NewsTou')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('返回'));
-    expect(screen.queryByTestId('page-NewsFrienfInfo')).toBeNull();
+    expect(screen.queryByTestId('page-NewsTou')).toBeNull();
   });
 });

@@ -28,7 +28,7 @@ export function FullShow({ arguments: args }: PageProps) {
     void hideStatusBar();
   });
   return (
-    <div className={styles.page} data-testid="full-show">
+    <div className={styles.page} data-testid="page-FullShow">
       {src && <img className={styles.picture} src={src} alt="" draggable={false} />}
       <button type="button" className={styles.close} aria-label="关闭" onClick={() => pop()}>
         <img src={`${import.meta.env.BASE_URL}assets/images/close.png`} alt="" />

@@ -7,7 +7,7 @@ export function NewsAdd() {
   const { pop } = useRoute();
   const [items, setItems] = useState<number[]>([1, 2, 3]);
   return (
-    <div className={styles.page} data-testid="news-add">
+    <div className={styles.page} data-testid="page-NewsAdd">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
           ‹

@@ -23,7 +23,7 @@ export function NewsFindChat({ arguments: args }: PageProps) {
   const ownThumb = str(map(state.userinfo, 'avatar'), 'thumb');
 
   return (
-    <div className={styles.page} data-testid="news-find-chat">
+    <div className={styles.page} data-testid="page-NewsFindChat">
       <TitleBar title="聊天记录" onBack={() => pop()} raised />
       <div className={styles.body}>
         <form

@@ -82,7 +82,7 @@ export function NewsForward({ arguments: args }: PageProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="news-forward">
+    <div className={styles.page} data-testid="page-NewsForward">
       <TitleBar title="转发" onBack={() => pop()} raised />
       <div className={styles.list}>
         {state.friends.map((friend, i) => (

@@ -59,7 +59,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   const profile = state.profile;
   if (profile === null) {
     return (
-      <div className={page.loading} data-testid="news-frienf-info">
+      <div className={page.loading} data-testid="page-NewsFrienfInfo">
         <header className={page.plainBar}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
             ‹
@@ -89,7 +89,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   ];
 
   return (
-    <div className={styles.page} data-testid="news-frienf-info">
+    <div className={styles.page} data-testid="page-NewsFrienfInfo">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
           ‹
@@ -134,7 +134,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
         {state.albumList.length > 0 ? (
           <Swiper
             className={styles.carousel}
-            loop
+            loop={state.albumList.length > 1}
             indicator={() => null}
             defaultIndex={state.albumIndex}
             onIndexChange={(i) => state.setAlbumIndex(i)}

@@ -52,7 +52,7 @@ export function NewsSetter({ arguments: args }: PageProps) {
   };
 
   return (
-    <div className={styles.page} data-testid="news-setter">
+    <div className={styles.page} data-testid="page-NewsSetter">
       <TitleBar title="个人信息" onBack={leave} raised />
       <div className={styles.body}>
         <div className={styles.peer}>

@@ -77,7 +77,7 @@ export function NewsSystem({ arguments: args }: PageProps) {
   const shown = state.showList;
 
   return (
-    <div className={styles.page} data-testid="news-system">
+    <div className={styles.page} data-testid="page-NewsSystem">
       <TitleBar title="系统消息" onBack={() => void state.leave()} raised />
       {!state.pageLoaded && (
         <div className={styles.footer}>

@@ -4,7 +4,7 @@ import styles from './news_placeholders.module.css';
 export function NewsTou() {
   const { pop } = useRoute();
   return (
-    <div className={styles.page} data-testid="news-tou">
+    <div className={styles.page} data-testid="page-NewsTou">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
           ‹
