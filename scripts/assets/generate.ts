@@ -6,6 +6,7 @@ import { SvgRenderer } from '../render-svg';
 import { findPictures } from './find';
 import { emojiPictures } from './emoji';
 import { friendsPictures } from './friends';
+import { groupsPictures } from './groups';
 import { guide } from './guide';
 import { loadingFrames } from './loading';
 import { loginPictures } from './login';
@@ -24,6 +25,7 @@ const pictures = [
   ...myPictures,
   ...settingsPictures,
   ...friendsPictures,
+  ...groupsPictures,
   ...emojiPictures,
   ...findPictures,
   ...newsPagesPictures,

@@ -1,5 +1,45 @@
-import { Placeholder } from '../../Placeholder';
+import { useNavigator, useRoute } from '../../../router/NavigatorView';
+import styles from './groups/groups.module.css';
+
+function Entry({ picture, title, subtitle }: { picture: string; title: string; subtitle: string }) {
+  return (
+    <div className={styles.entryRow}>
+      <img className={styles.entryPicture} src={picture} alt="" />
+      <div className={styles.entryLines}>
+        <div className={styles.entryTitle}>{title}</div>
+        <div className={styles.entrySubtitle}>{subtitle}</div>
+      </div>
+      <span className={styles.arrow}>›</span>
+    </div>
+  );
+}
 
 export function FriendsAdd() {
-  return <Placeholder name="FriendsAdd" />;
+  const navigator = useNavigator();
+  const { pop } = useRoute();
+  return (
+    <div className={`${styles.page} ${styles.grey}`} data-testid="page-FriendsAdd">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+          ‹
+        </button>
+        <span className={styles.title}>搜索好友</span>
+      </header>
+      <div className={styles.band}>
+        <button
+          type="button"
+          className={styles.fakeSearch}
+          onClick={() => void navigator.pushNamed('/FriendsSearch')}
+        >
+          <span aria-hidden>⌕</span> 好友ID/手机号
+        </button>
+      </div>
+      <Entry picture="assets/images/saoyisao.png" title="扫一扫" subtitle="扫描二维码名片" />
+      <Entry
+        picture="assets/images/friends-add.png"
+        title="手机联系人"
+        subtitle="添加或邀请通讯录中好友"
+      />
+    </div>
+  );
 }

@@ -1,6 +1,55 @@
+import { useState } from 'react';
+import { mediaUrl } from '../../../config';
+import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { api } from '../../../server/api';
+import { mediaAddress } from '../../../server/mediaAddress';
+import { map } from '../../../server/records';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { _FriendsAddGroupMemberState } from './groups/friends_add_group_member_state';
+import styles from './groups/groups.module.css';
 
-export function FriendsAddGroupMember(_props: PageProps) {
-  return <Placeholder name="FriendsAddGroupMember" />;
+export function FriendsAddGroupMember(props: PageProps) {
+  const { pop } = useRoute();
+  const [state] = useState(() => new _FriendsAddGroupMemberState(props.arguments, api));
+  useNotifier(state);
+
+  return (
+    <div className={styles.page} data-testid="page-FriendsAddGroupMember">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+          ‹
+        </button>
+        <span className={styles.title}>选择好友</span>
+        <button type="button" className={styles.action} onClick={() => pop(state.result)}>
+          保存
+        </button>
+      </header>
+      <ul className={`${styles.scroll} ${styles.white}`}>
+        {state.friends.map((record) => {
+          const avatar = mediaAddress(mediaUrl, map(record, 'avatar')?.thumb);
+          return (
+            <li
+              key={String(record.id)}
+              role="button"
+              className={styles.personRow}
+              data-testid="pick-row"
+              aria-checked={state.isTicked(record)}
+              onClick={() => state.toggle(record)}
+            >
+              {avatar ? (
+                <img className={styles.avatar} src={avatar} alt="" />
+              ) : (
+                <span className={styles.avatar} />
+              )}
+              <span className={styles.personName}>
+                {typeof record.name === 'string' ? record.name : ''}
+              </span>
+              {state.isTicked(record) && <span className={styles.tick}>✓</span>}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
 }

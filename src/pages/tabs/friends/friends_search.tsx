@@ -1,6 +1,78 @@
+import { useRef, useState } from 'react';
+import { mediaUrl } from '../../../config';
+import { useLocalFileUrl } from '../../../platform/fileCache';
+import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { Placeholder } from '../../Placeholder';
+import { mediaAddress } from '../../../server/mediaAddress';
+import { map, str, type InboxEntry } from '../../../server/records';
+import { useNotifier } from '../../../state/ChangeNotifier';
+import { _FriendsSearchState, avatarSource } from './groups/friends_search_state';
+import styles from './groups/groups.module.css';
 
-export function FriendsSearch(_props: PageProps) {
-  return <Placeholder name="FriendsSearch" />;
+export function FriendsSearch(props: PageProps) {
+  const navigator = useNavigator();
+  const { pop } = useRoute();
+  const [state] = useState(
+    () =>
+      new _FriendsSearchState(
+        props.arguments,
+        (name, args) => void navigator.pushNamed(name, args),
+      ),
+  );
+  useNotifier(state);
+  const field = useRef<HTMLInputElement>(null);
+
+  return (
+    <div
+      className={`${styles.page} ${styles.fixed}`}
+      data-testid="page-FriendsSearch"
+      onClick={(e) => {
+        if (e.target !== field.current) field.current?.blur();
+      }}
+    >
+      <header className={`${styles.bar} ${styles.shadow}`}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+          ‹
+        </button>
+        <span className={styles.title}>搜索</span>
+      </header>
+      <div className={styles.searchBox}>
+        <input
+          ref={field}
+          className={styles.searchField}
+          placeholder="输入好友昵称"
+          value={state.text}
+          onChange={(e) => state.type(e.target.value)}
+        />
+      </div>
+      {state.results.map((entry, i) => (
+        <SearchRow
+          key={String(entry.conversationId ?? `i${i}`)}
+          entry={entry}
+          onTap={() => state.open(entry)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SearchRow({ entry, onTap }: { entry: InboxEntry; onTap: () => void }) {
+  const source = avatarSource(entry);
+  const local = useLocalFileUrl(source.kind === 'local' ? source.path : null);
+  const src =
+    source.kind === 'asset'
+      ? source.src
+      : source.kind === 'local'
+        ? local
+        : (mediaAddress(mediaUrl, source.path) ?? undefined);
+  return (
+    <div role="button" className={styles.personRow} data-testid="search-row" onClick={onTap}>
+      {src ? (
+        <img className={styles.avatar} src={src} alt="" />
+      ) : (
+        <span className={styles.avatar} />
+      )}
+      <span className={styles.personName}>{str(map(entry, 'withUser'), 'name') ?? ''}</span>
+    </div>
+  );
 }
