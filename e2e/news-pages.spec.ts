@@ -108,3 +108,47 @@ test('unfriending on the profile opened from the chat settings closes both pages
   await expect(chat).toBeVisible();
   await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
 });
+
+test('a message forwarded from the chat reaches another friend, and the page stays for the next', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await page.addInitScript((signIn) => {
+    localStorage.setItem('CapacitorStorage.token', signIn);
+    localStorage.setItem('CapacitorStorage.register', '1');
+    localStorage.setItem('CapacitorStorage.loginstart', '1');
+  }, JSON.stringify(reply));
+  await page.goto('/');
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  const text = chat.getByText('周六早上七点，一起跑？');
+  const box = (await text.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = page.getByTestId('action-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await menu.getByRole('button', { name: '转发' }).click();
+
+  const forward = page.getByTestId('page-NewsForward');
+  const rows = forward.getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  // 陈一一 is 13900000003.
+  const friend = '陈一一';
+  await rows.filter({ hasText: friend }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('发送给:')).toBeVisible();
+  await expect(dialog.getByText('周六早上七点，一起跑？')).toBeVisible();
+  await dialog.getByText('发送', { exact: true }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows.filter({ hasText: friend })).toBeVisible();
+
+  const friendLogin = await s.signIn('13900000003');
+  const inbox = await s.api('/inbox', {}, friendLogin.token);
+  expect(JSON.stringify(inbox.body)).toContain('周六早上七点，一起跑？');
+});
