@@ -16,17 +16,18 @@ export interface FriendsReader {
 }
 
 /**
- * Every friend (of one group, with `labelId`), read page after page of 50 so that nobody past
- * the first page is left out. Null when the first page fails; a later failure keeps what was read.
+ * Every friend (of one group, with `labelId`), read page after page so that nobody past the
+ * first page is left out. Null when the first page fails; a later failure keeps what was read.
  */
 export async function allFriends(
   api: FriendsReader,
+  pageSize: number,
   labelId?: number,
 ): Promise<UserRecord[] | null> {
   const read: UserRecord[] = [];
   for (let page = 1; ; page++) {
     const reply = await api.friendsFriends({
-      paginate: GROUP_PAGE_SIZE,
+      paginate: pageSize,
       page,
       type: 'friends',
       ...(labelId === undefined ? {} : { label_id: labelId }),

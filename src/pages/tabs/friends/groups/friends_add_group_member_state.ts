@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import { maps, type JsonMap, type UserRecord } from '../../../../server/records';
-import { allFriends, type FriendsReader } from './allFriends';
+import { GROUP_PAGE_SIZE, allFriends, type FriendsReader } from './allFriends';
 
 /** Ticks friends to add to the group being edited; hands them back as one JSON text. */
 export class _FriendsAddGroupMemberState extends ChangeNotifier {
@@ -20,7 +20,7 @@ export class _FriendsAddGroupMemberState extends ChangeNotifier {
   }
 
   async getfriendsfriends(): Promise<void> {
-    const friends = await allFriends(this.api);
+    const friends = await allFriends(this.api, GROUP_PAGE_SIZE);
     if (!friends) return;
     this.friends = [...this.friends, ...friends.filter((r) => !this.memberids.includes(r.id))];
     this.notify();

@@ -9,7 +9,7 @@ import {
   type JsonMap,
   type UserRecord,
 } from '../../../../server/records';
-import { allFriends, type FriendsReader } from './allFriends';
+import { GROUP_PAGE_SIZE, allFriends, type FriendsReader } from './allFriends';
 
 export interface FriendsAddGroupServices {
   api: FriendsReader & {
@@ -82,7 +82,7 @@ export class _FriendsAddGroupState extends ChangeNotifier {
   }
 
   async getfriendsgroupsingle(): Promise<void> {
-    const loaded = await allFriends(this.s.api, this.groupid);
+    const loaded = await allFriends(this.s.api, GROUP_PAGE_SIZE, this.groupid);
     if (!loaded) return;
     // Friends picked or removed while the load ran keep their changes.
     const ids = new Set(loaded.map((r) => r.id));
