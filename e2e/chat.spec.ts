@@ -32,7 +32,7 @@ async function openChat(page: Page) {
 
   // Through the friends tab and the friend's profile.
   await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
-  await page.getByTestId('friend-row').filter({ hasText: friendName }).click();
+  await page.getByTestId('friend-row').filter({ hasText: friendName }).first().click();
   await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
   const chat = page.getByTestId('page-NewsChat');
   await expect(chat.locator('header')).toContainText(friendName);
@@ -124,7 +124,9 @@ test('hold to talk sends a voice message; sliding up cancels one', async ({ page
 
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(1500);
+  // Released a second after the microphone is on.
+  await expect(chat.getByTestId('record-box')).toHaveAttribute('data-started', 'true');
+  await page.waitForTimeout(1000);
   await page.mouse.up();
   await expect(voices).toHaveCount(before + 1);
   await page.waitForTimeout(300);

@@ -27,6 +27,7 @@ function useLevel(recorder: VoiceRecorder, on: boolean): number {
 
 export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
   const [phase, setPhase] = useState<Phase>('idle');
+  const [started, setStarted] = useState(false);
   const phaseNow = useRef<Phase>('idle');
   const startY = useRef(0);
   const starting = useRef<Promise<boolean> | null>(null);
@@ -35,6 +36,7 @@ export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
   const move = (next: Phase) => {
     phaseNow.current = next;
     setPhase(next);
+    if (next === 'idle') setStarted(false);
   };
 
   const down = (e: PointerEvent<HTMLButtonElement>) => {
@@ -44,6 +46,7 @@ export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
     move('recording');
     starting.current = recorder.start().then(
       () => {
+        if (phaseNow.current !== 'idle') setStarted(true);
         onStart();
         return true;
       },
@@ -63,18 +66,18 @@ export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
 
   const up = async (cancelled: boolean) => {
     const was = phaseNow.current;
-    if (was === 'idle' && !starting.current) return;
-    move('idle');
     // Taken now: a new press may start the next recording while this one still starts.
     const pending = starting.current;
     starting.current = null;
-    if (!(await pending)) return;
+    if (!pending) return;
+    move('idle');
+    // Asked at once, so the recorder ends this recording before it starts the next one.
     if (cancelled || was === 'cancel') {
       await recorder.cancel();
       return;
     }
     const recording = await recorder.stop();
-    if (recording) onDone(recording.path, recording.seconds);
+    if (recording && (await pending)) onDone(recording.path, recording.seconds);
   };
 
   const label =
@@ -93,7 +96,7 @@ export function HoldToTalk({ recorder, onStart, onDone }: HoldToTalkProps) {
         {label}
       </button>
       {phase !== 'idle' && (
-        <div className={styles.recordBox} data-testid="record-box">
+        <div className={styles.recordBox} data-testid="record-box" data-started={started}>
           <div className={styles.levels}>
             {[0.15, 0.3, 0.45, 0.6, 0.75].map((step) => (
               <span key={step} className={level >= step ? styles.levelOn : undefined} />
