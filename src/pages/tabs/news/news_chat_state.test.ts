@@ -234,6 +234,76 @@ describe('history and sync', () => {
   });
 });
 
+describe('drawing edge', () => {
+  it('turns to the bottom edge on focus from 4 rows, and back on blur up to 8 rows', async () => {
+    const app = await signedInApp();
+    const cases: [number, boolean, boolean][] = [
+      // rows, reversed after focus, reversed after blur
+      [3, false, false],
+      [4, true, false],
+      [8, true, false],
+      [9, true, true],
+    ];
+    for (const [rows, focused, blurred] of cases) {
+      const { state } = chat(app, 2, 1);
+      state.chatList = Array.from({ length: rows }, (_, i) => ({ id: i + 1 }));
+      state.add = false;
+      state.onFocusChange(true);
+      expect([state.isReverse, state.add, state.emojiHidden]).toEqual([focused, true, true]);
+      state.onFocusChange(false);
+      expect(state.isReverse).toBe(blurred);
+    }
+  });
+});
+
+describe('voice playback', () => {
+  it('marks the tapped bubble while it plays, moves the mark on, and stops everything on close', async () => {
+    const app = await signedInApp();
+    const timers: { ms: number; cleared: boolean }[] = [];
+    const stopped: string[] = [];
+    const h = chat(app, 2, 1, {
+      clock: {
+        now: () => Date.now(),
+        setTimeout: (_run, ms) => {
+          timers.push({ ms, cleared: false });
+          return timers.length - 1;
+        },
+        clearTimeout: (t) => {
+          timers[t as number]!.cleared = true;
+        },
+      },
+      player: {
+        play: async (path, kind) => void h.played.push([path, kind]),
+        stop: () => void stopped.push('stop'),
+        release: () => void stopped.push('release'),
+      },
+    });
+    const { state } = h;
+    const voice = (length: number) => ({
+      id: length,
+      user_id: 2,
+      message: JSON.stringify({ file: `/storage/talk/voice/v${length}.webm`, length }),
+    });
+    state.chatList = [voice(4), voice(9)];
+    state.redraw();
+    state.playVoice(0);
+    expect(state.playIndex).toBe(0);
+    state.playVoice(1);
+    expect(state.playIndex).toBe(1);
+    expect(h.played).toEqual([
+      [`${server.mediaUrl}/storage/talk/voice/v9.webm`, 'url'],
+      [`${server.mediaUrl}/storage/talk/voice/v4.webm`, 'url'],
+    ]);
+    expect(timers).toEqual([
+      { ms: 9000, cleared: true },
+      { ms: 4000, cleared: false },
+    ]);
+    state.close();
+    expect(timers[1]?.cleared).toBe(true);
+    expect(stopped).toEqual(['stop', 'release']);
+  });
+});
+
 describe('sending', () => {
   it('puts a sent text at the front and in the store', async () => {
     const app = await signedInApp();
