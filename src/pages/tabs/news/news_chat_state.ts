@@ -347,7 +347,7 @@ export class _NewsChatState extends ChangeNotifier {
     const reply = await this.services.api.sendText(this.peerId, text);
     if (isOk(reply)) {
       const info = map(reply, 'info');
-      if (!info || this.closed) return;
+      if (!info) return;
       this.putSent({ ...info, message: text, user_id: this.myId });
     } else if (isMap(reply) && reply.status === 'fail' && int(reply, 'err_code') === -2) {
       const failed: ChatRow = {
