@@ -1,5 +1,5 @@
 import { Input } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { map, str } from '../../../server/records';
@@ -18,7 +18,6 @@ export function NewsFindChat({ arguments: args }: PageProps) {
     () => new _NewsFindChatState(args, { db: new SqfilteDb(), userinfo: model.userinfo }),
   );
   useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   const [keyword, setKeyword] = useState('');
   const ownThumb = str(map(state.userinfo, 'avatar'), 'thumb');
 

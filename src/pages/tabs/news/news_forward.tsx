@@ -72,10 +72,7 @@ export function NewsForward({ arguments: args }: PageProps) {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    void state.getfriendsfriends();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => void state.getfriendsfriends(), [state]);
 
   const _send = (friend: UserRecord) => {
     navigator.showOverlay(<SendDialog state={state} friend={friend} />);

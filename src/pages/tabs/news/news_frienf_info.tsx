@@ -50,10 +50,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    void state.getfriendinfo();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => void state.getfriendinfo(), [state]);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const profile = state.profile;

@@ -60,10 +60,7 @@ export function NewsSystem({ arguments: args }: PageProps) {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => state.open(), [state]);
   useBackHandler(() => {
     void state.leave();
     return false;
@@ -96,7 +93,7 @@ export function NewsSystem({ arguments: args }: PageProps) {
         onScroll={onScroll}
       >
         {shown.map((row, i) => {
-          const header = state.header(i);
+          const header = state.header(i, shown);
           return (
             <div key={`${str(row, 'id') ?? ''}-${str(row, 'created_at') ?? ''}-${i}`}>
               {header !== null && <div className={styles.time}>{header}</div>}

@@ -155,8 +155,7 @@ export class _NewsSystemState extends ChangeNotifier {
   }
 
   /** The time header above row `i` of `showList`, or null when it follows the older row closely. */
-  header(i: number): string | null {
-    const shown = this.showList;
+  header(i: number, shown: readonly ChatItem[] = this.showList): string | null {
     const row = shown[i];
     const text = str(row, 'created_at') ?? '';
     const at = parseTimeText(text);
