@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { standIn } from './standin';
 
-test('the system messages open from the conversation list: the seed notices and the picture, kept for the next time', async ({
-  page,
-}) => {
+/** A fresh world, 林小雨 signed in past the guide, on the conversation list. */
+async function openConversations(page: Page) {
   const s = await standIn();
   await s.reset();
   const { reply } = await s.signIn('13900000001');
@@ -13,8 +12,14 @@ test('the system messages open from the conversation list: the seed notices and 
     localStorage.setItem('CapacitorStorage.loginstart', '1');
   }, JSON.stringify(reply));
   await page.goto('/');
-
   await page.getByRole('tab', { name: '消息' }).click();
+  return s;
+}
+
+test('the system messages open from the conversation list: the seed notices and the picture, kept for the next time', async ({
+  page,
+}) => {
+  await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
 
   const system = page.getByTestId('page-NewsSystem');
@@ -41,17 +46,7 @@ test('the system messages open from the conversation list: the seed notices and 
 test('chat settings: the chat log found by a keyword, then the whole conversation cleared', async ({
   page,
 }) => {
-  const s = await standIn();
-  await s.reset();
-  const { reply } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
-  await page.goto('/');
-
-  await page.getByRole('tab', { name: '消息' }).click();
+  await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
   await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
@@ -80,17 +75,7 @@ test('chat settings: the chat log found by a keyword, then the whole conversatio
 test('unfriending on the profile opened from the chat settings closes both pages', async ({
   page,
 }) => {
-  const s = await standIn();
-  await s.reset();
-  const { reply } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
-  await page.goto('/');
-
-  await page.getByRole('tab', { name: '消息' }).click();
+  await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
   await chat.getByRole('button', { name: '聊天设置' }).click();
@@ -112,17 +97,7 @@ test('unfriending on the profile opened from the chat settings closes both pages
 test('a message forwarded from the chat reaches another friend, and the page stays for the next', async ({
   page,
 }) => {
-  const s = await standIn();
-  await s.reset();
-  const { reply } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
-  await page.goto('/');
-
-  await page.getByRole('tab', { name: '消息' }).click();
+  const s = await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
   const text = chat.getByText('周六早上七点，一起跑？');

@@ -1,6 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { useRoute } from '../../../router/NavigatorView';
+import { TitleBar } from '../../../zorvak/src/title_bar';
 import styles from './news_placeholders.module.css';
 
 export function NewsAdd() {
@@ -8,11 +9,7 @@ export function NewsAdd() {
   const [items, setItems] = useState<number[]>([1, 2, 3]);
   return (
     <div className={styles.page} data-testid="page-NewsAdd">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-      </header>
+      <TitleBar title="" onBack={() => pop()} raised />
       <ul className={styles.list}>
         {items.map((n, i) => (
           <li key={i}>text {n}</li>

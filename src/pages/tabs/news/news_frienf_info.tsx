@@ -19,7 +19,7 @@ import {
 } from '../find/shared';
 import { cityLine, detailsLine } from '../friends/profile/details';
 import styles from '../friends/profile/profile.module.css';
-import { BinIcon } from './news_common/icons';
+import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import page from './news_frienf_info.module.css';
 
@@ -77,7 +77,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
       if (yes) void state.deletefriends();
     });
   const menu = [
-    { label: '删除好友', icon: <BinIcon size={18} color="#fff" />, run: _delete },
+    { label: '删除好友', icon: <DustbinIcon size="calc(32 * var(--w))" />, run: _delete },
     {
       label: '举报',
       icon: <img src={`${import.meta.env.BASE_URL}assets/images/report.png`} alt="" />,

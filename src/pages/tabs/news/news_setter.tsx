@@ -7,7 +7,7 @@ import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { ForwardArrowIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../zorvak/src/title_bar';
-import { BinIcon } from './news_common/icons';
+import { DustbinIcon } from './chat/icons';
 import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsSetterState } from './news_setter/news_setter_state';
@@ -65,7 +65,9 @@ export function NewsSetter({ arguments: args }: PageProps) {
         </div>
         <div className={styles.row} role="button" onClick={openSheet}>
           <span>清空聊天记录</span>
-          <BinIcon size="calc(36 * var(--w))" />
+          <span className={styles.icon}>
+            <DustbinIcon size="calc(36 * var(--w))" />
+          </span>
         </div>
       </div>
     </div>
