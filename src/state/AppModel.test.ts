@@ -205,7 +205,7 @@ describe('inbox', () => {
 });
 
 describe('friends', () => {
-  it('reads every page, starts again at page 1 after cleanFriends, and fails on no reply', async () => {
+  it('reads every page once, starts again at page 1 after cleanFriends, and fails on no reply', async () => {
     const { app } = model({ friendsPageSize: 3 });
     await app.getuserInfo2();
     await app.getFriendsList();
@@ -226,6 +226,13 @@ describe('friends', () => {
     const ids = app.friendslist.map((f) => f.id);
     expect(new Set(ids).size).toBe(7);
     expect(ids).toHaveLength(7);
+
+    // Two callers at once (the friends tab and a new friendship) load each page once.
+    app.cleanFriends();
+    await Promise.all([app.getFriendsList(), app.getFriendsList()]);
+    await until(() => app.friendslist.length >= 7);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.friendslist).toHaveLength(7);
 
     await server.failNext('/friends-friends', 'drop');
     await expect(app.getFriendsList()).rejects.toThrow();

@@ -94,6 +94,8 @@ export class AppModel extends ChangeNotifier {
   private inboxFrom = 0;
   /** Changes whenever the friends list starts over, so a chain for the old list stops. */
   private friendsGeneration = 0;
+  /** The friends page on its way, if any. */
+  private friendsLoading: { generation: number; page: number; run: Promise<void> } | null = null;
 
   constructor(services: Partial<AppModelServices> = {}) {
     super();
@@ -180,11 +182,25 @@ export class AppModel extends ChangeNotifier {
     this.notify();
   }
 
-  /** Appends the next page of friends, and goes on to the last page without waiting. */
-  async getFriendsList(): Promise<void> {
-    const { api, friendsPageSize } = this.services;
+  /**
+   * Appends the next page of friends, and goes on to the last page without waiting. A call
+   * while that same page is on its way joins it: two callers (the friends tab, a new
+   * friendship) must not append one page twice.
+   */
+  getFriendsList(): Promise<void> {
     const generation = this.friendsGeneration;
     const page = this.friendspage;
+    const running = this.friendsLoading;
+    if (running && running.generation === generation && running.page === page) return running.run;
+    const run = this.loadFriendsPage(generation, page).finally(() => {
+      if (this.friendsLoading?.run === run) this.friendsLoading = null;
+    });
+    this.friendsLoading = { generation, page, run };
+    return run;
+  }
+
+  private async loadFriendsPage(generation: number, page: number): Promise<void> {
+    const { api, friendsPageSize } = this.services;
     const reply = await api.friendsFriends({ paginate: friendsPageSize, page, type: 'friends' });
     if (reply === null || typeof reply === 'string') {
       throw new Error(`friends page ${page} not loaded`);
