@@ -3,10 +3,11 @@ import { mediaUrl } from '../../config';
 import { clipboard } from '../../platform/clipboard';
 import { useLocalFileUrl } from '../../platform/fileCache';
 import { useNavigator } from '../../router/NavigatorView';
-import { albumAddress, mediaAddress } from '../../server/mediaAddress';
+import { albumAddress } from '../../server/mediaAddress';
 import { useAppModel } from '../../state/appModelContext';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
+import { usePictureUrl } from '../../until/usePictureUrl';
 import { _MyPageState } from './my_page_state';
 import styles from './my_page.module.css';
 
@@ -18,8 +19,7 @@ function LocalTile({ path }: { path: string }) {
 }
 
 function Avatar({ thumb }: { thumb: string | null }) {
-  const local = useLocalFileUrl(thumb);
-  const src = local ?? mediaAddress(mediaUrl, thumb) ?? undefined;
+  const src = usePictureUrl(thumb);
   return (
     <div className={styles.avatar}>{src && <img src={src} alt="头像" draggable={false} />}</div>
   );

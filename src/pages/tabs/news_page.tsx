@@ -1,22 +1,15 @@
 import { useEffect, useState } from 'react';
-import { mediaUrl } from '../../config';
-import { isLocalPath, useLocalFileUrl } from '../../platform/fileCache';
 import { prefs } from '../../platform/preferences';
 import { useNavigator } from '../../router/NavigatorView';
-import { mediaAddress } from '../../server/mediaAddress';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useAppModel } from '../../state/appModelContext';
 import { ExpressionText } from '../../until/ExpressionText';
+import { usePictureUrl } from '../../until/usePictureUrl';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { SlideButton } from '../../until/SlideButton';
 import { w } from '../../until/screen';
 import { _NewsPageState, unreadBadge, type WetchatItem } from './news_page_state';
 import styles from './news_page.module.css';
-
-function useAvatar(thumb: string): string | undefined {
-  const local = useLocalFileUrl(isLocalPath(thumb) ? thumb : null);
-  return isLocalPath(thumb) ? local : (mediaAddress(mediaUrl, thumb) ?? undefined);
-}
 
 function Badge({ unread }: { unread: number }) {
   const badge = unreadBadge(unread);
@@ -33,7 +26,7 @@ function Badge({ unread }: { unread: number }) {
 }
 
 function NewsItem({ item, onTap }: { item: WetchatItem; onTap: () => void }) {
-  const avatar = useAvatar(item.thumb);
+  const avatar = usePictureUrl(item.thumb);
   return (
     <div className={styles.item} onClick={onTap} data-testid="news-row">
       {avatar ? (

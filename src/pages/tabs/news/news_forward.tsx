@@ -13,12 +13,13 @@ import { Toast } from '../../../until/Toast';
 import { TitleBar } from '../../../zorvak/src/title_bar';
 import { peerThumbOf } from './news_common/chatPeer';
 import { OverlayLayer } from './news_common/OverlayLayer';
-import { PeerAvatar, usePictureSource } from './news_common/PeerAvatar';
+import { PeerAvatar } from './news_common/PeerAvatar';
+import { usePictureUrl } from '../../../until/usePictureUrl';
 import { _NewsForwardState } from './news_forward/news_forward_state';
 import styles from './news_forward.module.css';
 
 function Preview({ state }: { state: _NewsForwardState }) {
-  const picture = usePictureSource(state.picture);
+  const picture = usePictureUrl(state.picture);
   if (state.value.includes('thumb')) {
     return picture ? <img className={styles.preview} src={picture} alt="" /> : null;
   }

@@ -5,6 +5,7 @@ import { mediaAddress } from '../../../../server/mediaAddress';
 import { decodeJson, int, isMap, str, type ChatRecord } from '../../../../server/records';
 import { isLocalPath, useLocalFileUrl } from '../../../../platform/fileCache';
 import { ExpressionText } from '../../../../until/ExpressionText';
+import { usePictureUrl } from '../../../../until/usePictureUrl';
 import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
 import { w } from '../../../../until/screen';
 import { FailMark, Tail } from './icons';
@@ -44,14 +45,8 @@ export interface RowProps {
   actions: RowActions;
 }
 
-/** A local file of the cache, or a server path below the media base. */
-function usePicture(path: string, mediaUrl: string): string | undefined {
-  const local = useLocalFileUrl(isLocalPath(path) ? path : null);
-  return isLocalPath(path) ? local : (mediaAddress(mediaUrl, path) ?? undefined);
-}
-
 function Avatar({ path, mediaUrl, onTap }: { path: string; mediaUrl: string; onTap?: () => void }) {
-  const src = usePicture(path, mediaUrl);
+  const src = usePictureUrl(path, mediaUrl);
   return (
     <div className={styles.avatar} onClick={onTap} data-testid={onTap ? 'peer-avatar' : undefined}>
       {src && <img src={src} alt="" draggable={false} />}
