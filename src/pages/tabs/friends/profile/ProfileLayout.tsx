@@ -3,7 +3,7 @@ import { Swiper } from 'antd-mobile';
 import { mediaUrl } from '../../../../config';
 import { useNotifier } from '../../../../state/ChangeNotifier';
 import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
-import { map } from '../../../../server/records';
+import { map, str, type JsonMap } from '../../../../server/records';
 import { cityLine, detailsLine } from './details';
 import { CustomToastView, _labels, type CustomToast } from '../../find/shared';
 import type { ProfilePageState } from './profileState';
@@ -11,13 +11,13 @@ import styles from './profile.module.css';
 
 export interface MenuEntry {
   label: string;
-  icon: string;
+  /** A picture's path, or a drawn icon. */
+  icon: ReactNode;
   run: () => void;
 }
 
-export interface ProfileLayoutProps {
+interface ProfileFrame {
   testId: string;
-  state: ProfilePageState;
   /** The page's own toast. */
   toast: CustomToast;
   /** The back arrow. */
@@ -28,13 +28,56 @@ export interface ProfileLayoutProps {
   menu: readonly MenuEntry[];
 }
 
-/** Another user's profile: title bar, head block, labels, thumbnails and the album. */
-export function ProfileLayout({ testId, state, toast, onBack, action, menu }: ProfileLayoutProps) {
+export interface ProfileLayoutProps extends ProfileFrame {
+  state: ProfilePageState;
+}
+
+export interface ProfileViewProps extends ProfileFrame {
+  /** The user shown: "name", "city", "sex", "birthday", "labels". */
+  user: JsonMap;
+  /** The server path of the avatar picture. */
+  avatar: unknown;
+  /** The server folder of the album pictures and their file names. */
+  imgPath: unknown;
+  album: readonly unknown[];
+  pictureIndex: number;
+  onPictureIndex: (index: number) => void;
+  bodyClassName?: string;
+}
+
+/** The profile of one of the friends pages, drawn from its state. */
+export function ProfileLayout({ state, ...frame }: ProfileLayoutProps) {
   useNotifier(state);
+  return (
+    <ProfileView
+      {...frame}
+      user={state.info}
+      avatar={map(state.info, 'avatar')?.img}
+      imgPath={map(state.info, 'album')?.img_path}
+      album={state.album}
+      pictureIndex={state.pictureIndex}
+      onPictureIndex={(i) => state.setPictureIndex(i)}
+    />
+  );
+}
+
+/** Another user's profile: title bar, head block, labels, thumbnails and the album. */
+export function ProfileView({
+  testId,
+  toast,
+  onBack,
+  action,
+  menu,
+  user,
+  avatar: avatarPath,
+  imgPath,
+  album,
+  pictureIndex,
+  onPictureIndex,
+  bodyClassName,
+}: ProfileViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const { info, album } = state;
-  const imgPath = map(info, 'album')?.img_path;
-  const avatar = mediaAddress(mediaUrl, map(info, 'avatar')?.img);
+  const avatar = mediaAddress(mediaUrl, avatarPath);
 
   return (
     <div className={styles.page} data-testid={testId}>
@@ -42,7 +85,7 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
           ‹
         </button>
-        <span className={styles.title}>{typeof info.name === 'string' ? info.name : ''}</span>
+        <span className={styles.title}>{str(user, 'name') ?? ''}</span>
         <button
           type="button"
           className={styles.more}
@@ -54,7 +97,7 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
           <span />
         </button>
       </header>
-      <div className={styles.body}>
+      <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         <div className={styles.head}>
           {avatar ? (
             <img className={styles.avatar} src={avatar} alt="" />
@@ -62,12 +105,12 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
             <span className={styles.avatar} />
           )}
           <div className={styles.lines}>
-            <div className={styles.city}>{cityLine(info)}</div>
-            <div className={styles.details}>{detailsLine(info)}</div>
+            <div className={styles.city}>{cityLine(user)}</div>
+            <div className={styles.details}>{detailsLine(user)}</div>
           </div>
           <div className={styles.action}>{action}</div>
         </div>
-        <div className={styles.labels}>{_labels(info.labels)}</div>
+        <div className={styles.labels}>{_labels(user.labels)}</div>
         <hr className={styles.rule} />
         <div className={styles.strip}>
           <div className={styles.thumbs}>
@@ -77,7 +120,7 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
             })}
           </div>
           <span className={styles.counter} data-testid="picture-counter">
-            {state.pictureIndex + 1}/{album.length}
+            {pictureIndex + 1}/{album.length}
           </span>
         </div>
         {album.length > 0 ? (
@@ -85,8 +128,8 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
             className={styles.carousel}
             loop={album.length > 1}
             indicator={() => null}
-            defaultIndex={state.pictureIndex}
-            onIndexChange={(i) => state.setPictureIndex(i)}
+            defaultIndex={pictureIndex}
+            onIndexChange={onPictureIndex}
           >
             {album.map((name, i) => (
               <Swiper.Item key={i} className={styles.slide}>
@@ -115,7 +158,7 @@ export function ProfileLayout({ testId, state, toast, onBack, action, menu }: Pr
                     entry.run();
                   }}
                 >
-                  <img src={entry.icon} alt="" />
+                  {typeof entry.icon === 'string' ? <img src={entry.icon} alt="" /> : entry.icon}
                   {entry.label}
                 </button>
               </li>
