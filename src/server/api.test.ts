@@ -1,29 +1,22 @@
 // Every helper posts to a path the stand-in knows (an unknown path is never logged),
 // with the body that path takes.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../devserver/testing';
-import { installMemoryStorage } from '../test/memoryStorage';
+import type { StandIn } from '../../devserver/testing';
+import { closeStandIn, openStandIn } from '../test/standInSetup';
 
 let server: StandIn;
 let api: typeof import('./api').api;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  const { server: started, prefs } = await openStandIn();
+  server = started;
   api = (await import('./api')).api;
-  const { prefs } = await import('../platform/preferences');
-  await prefs.load();
   const me = await server.signIn('13800000011');
   await prefs.setString('token', JSON.stringify(me.reply));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => closeStandIn(server));
 
 const file = (name: string) => ({ blob: new Blob(['xyz']), name });
 const part = (field: string, filename: string) => ({

@@ -1,33 +1,18 @@
 // The app state against the stand-in over HTTP, with its real-time channel through pusher-js,
 // the local store on SQLite and the preferences in memory.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../devserver/testing';
-import { installMemoryStorage } from '../test/memoryStorage';
-import { FileCache, isLocalPath, type CacheStore } from '../platform/fileCache';
+import type { StandIn } from '../../devserver/testing';
+import { closeStandIn, openStandIn } from '../test/standInSetup';
+import { MemoryCache } from '../test/memoryCache';
+import { FileCache, isLocalPath } from '../platform/fileCache';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
-
-class MemoryCache implements CacheStore {
-  readonly files = new Map<string, Blob>();
-  async has(key: string) {
-    return this.files.has(key);
-  }
-  async write(key: string, blob: Blob) {
-    this.files.set(key, blob);
-  }
-  async read(key: string) {
-    return this.files.get(key) ?? null;
-  }
-  async displayUrl() {
-    return null;
-  }
-}
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -42,16 +27,10 @@ let peer: number;
 let peerToken: string;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
-  vi.stubEnv('VITE_CHANNEL_PREFIX', server.channelPrefix);
+  ({ server, prefs } = await openStandIn({ channel: true }));
   ({ AppModel } = await import('./AppModel'));
-  ({ prefs } = await import('../platform/preferences'));
   ({ RealtimeConnection } = await import('./realtime'));
   ({ messageStore } = await import('./messageStore'));
-  await prefs.load();
   await db.createDB(nodeSqlDriver(dir));
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
@@ -67,11 +46,7 @@ afterEach(() => {
   for (const c of connections.splice(0)) c.disconnect();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => closeStandIn(server, dir));
 
 beforeEach(async () => {
   await prefs.remove('userinfo');

@@ -1,7 +1,7 @@
 // The friends tab: lettering, and its copy of the app's friends list from the stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../devserver/testing';
-import { installMemoryStorage } from '../../test/memoryStorage';
+import type { StandIn } from '../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../test/standInSetup';
 import type { AppModel as AppModelClass } from '../../state/AppModel';
 import type { JsonMap } from '../../server/records';
 import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
@@ -38,21 +38,14 @@ describe('the tab against the stand-in', () => {
   let AppModel: typeof AppModelClass;
 
   beforeAll(async () => {
-    installMemoryStorage();
-    server = await startStandIn();
-    vi.stubEnv('VITE_API_BASE', server.apiBase);
-    vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+    const { server: started, prefs } = await openStandIn();
+    server = started;
     ({ AppModel } = await import('../../state/AppModel'));
-    const { prefs } = await import('../../platform/preferences');
-    await prefs.load();
     const signedIn = await server.signIn('13900000001');
     await prefs.setString('token', JSON.stringify(signedIn.reply));
   });
 
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await server?.stop();
-  });
+  afterAll(() => closeStandIn(server));
 
   function tab(app: AppModelClass, results: unknown[] = []) {
     const pushed: { name: string; args?: JsonMap }[] = [];

@@ -1,11 +1,11 @@
 // Befriending and the pages around it, against the stand-in over HTTP with the local store
 // on SQLite: the requests page, the request, like and friend profiles.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage } from '../../../test/memoryStorage';
+import type { StandIn } from '../../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
@@ -25,22 +25,13 @@ const db = new SqfilteDb();
 let me: number;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ server, prefs } = await openStandIn());
   ({ api } = await import('../../../server/api'));
-  ({ prefs } = await import('../../../platform/preferences'));
-  await prefs.load();
   await db.createDB(nodeSqlDriver(dir));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => closeStandIn(server, dir));
 
 beforeEach(async () => {
   await server.reset();

@@ -1,9 +1,11 @@
 // The settings pages and the small editors of the own profile, against the stand-in over HTTP.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage, type MemoryStorage } from '../../../test/memoryStorage';
-import { FileCache, keyForAddress, type CacheStore } from '../../../platform/fileCache';
+import type { StandIn } from '../../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../../test/standInSetup';
+import type { MemoryStorage } from '../../../test/memoryStorage';
+import { ListingMemoryCache } from '../../../test/memoryCache';
+import { FileCache, keyForAddress } from '../../../platform/fileCache';
 import type { Api } from '../../../server/api';
 import type { JsonMap, UserRecord } from '../../../server/records';
 import { _MyModifyAutographState as ReportState } from './my_report_state';
@@ -23,20 +25,12 @@ let storage: MemoryStorage;
 let token: string;
 
 beforeAll(async () => {
-  storage = installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ server, prefs, storage } = await openStandIn());
   ({ api } = await import('../../../server/api'));
-  ({ prefs } = await import('../../../platform/preferences'));
-  await prefs.load();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => closeStandIn(server));
 
 async function signInAs(phone: string): Promise<number> {
   const signedIn = await server.signIn(phone);
@@ -372,28 +366,6 @@ describe('settings page', () => {
     expect(() => _renderSize(1024 ** 4 + 1)).toThrow();
   });
 
-  class MemoryStore implements CacheStore {
-    readonly files = new Map<string, Blob>();
-    async has(key: string) {
-      return this.files.has(key);
-    }
-    async write(key: string, blob: Blob) {
-      this.files.set(key, blob);
-    }
-    async read(key: string) {
-      return this.files.get(key) ?? null;
-    }
-    async displayUrl() {
-      return null;
-    }
-    async entries() {
-      return [...this.files].map(([key, blob]) => ({ key, size: blob.size }));
-    }
-    async remove(key: string) {
-      this.files.delete(key);
-    }
-  }
-
   function setter(cache: FileCache, answers: boolean[] = [], feedback: unknown = undefined) {
     const seen = outcome();
     const events: string[] = [];
@@ -412,7 +384,7 @@ describe('settings page', () => {
   }
 
   it('measures and clears the files made on the phone; downloaded copies stay', async () => {
-    const store = new MemoryStore();
+    const store = new ListingMemoryCache();
     const cache = new FileCache(store, async () => new Response(new Uint8Array(4096)));
     await cache.getLocalPath('http://media.test/storage/talk/a.jpg');
     await cache.putLocal(new Blob([new Uint8Array(1536)]), 'jpg');
@@ -436,7 +408,7 @@ describe('settings page', () => {
   });
 
   it('says so when the clear fails, and shows what is still there', async () => {
-    const store = new MemoryStore();
+    const store = new ListingMemoryCache();
     store.remove = async () => {
       throw new Error('busy');
     };
@@ -449,7 +421,7 @@ describe('settings page', () => {
   });
 
   it('confirms the feedback only after a send, and logs out only when confirmed', async () => {
-    const cache = new FileCache(new MemoryStore());
+    const cache = new FileCache(new ListingMemoryCache());
     const left = setter(cache, [false, true]);
     await left.state.openFeedback();
     await left.state._logOut();

@@ -1,35 +1,20 @@
 // The chat's state against the stand-in over HTTP and WebSocket, with the local store on
 // SQLite; only the gallery, the microphone and the speaker are stand-ins.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
-import { installMemoryStorage } from '../../../test/memoryStorage';
+import type { StandIn } from '../../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../../test/standInSetup';
+import { MemoryCache } from '../../../test/memoryCache';
 import { chooseQuality } from '../../../platform/compress';
-import { FileCache, isLocalPath, type CacheStore } from '../../../platform/fileCache';
+import { FileCache, isLocalPath } from '../../../platform/fileCache';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { ChatRecord } from '../../../server/records';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { parseTimeText } from '../../../until/timeText';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
-
-class MemoryCache implements CacheStore {
-  readonly files = new Map<string, Blob>();
-  async has(key: string) {
-    return this.files.has(key);
-  }
-  async write(key: string, blob: Blob) {
-    this.files.set(key, blob);
-  }
-  async read(key: string) {
-    return this.files.get(key) ?? null;
-  }
-  async displayUrl() {
-    return null;
-  }
-}
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -46,18 +31,13 @@ const states: ChatState[] = [];
 let me: number;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
-  vi.stubEnv('VITE_CHANNEL_PREFIX', server.channelPrefix);
+  const { server: started, prefs } = await openStandIn({ channel: true });
+  server = started;
   ({ AppModel } = await import('../../../state/AppModel'));
   ({ _NewsChatState: NewsChatState, chatImageQuality } = await import('./news_chat_state'));
   ({ api } = await import('../../../server/api'));
   ({ RealtimeConnection } = await import('../../../state/realtime'));
   ({ messageStore } = await import('../../../state/messageStore'));
-  const { prefs } = await import('../../../platform/preferences');
-  await prefs.load();
   await db.createDB(nodeSqlDriver(dir));
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
@@ -71,11 +51,7 @@ afterEach(() => {
   for (const c of connections.splice(0)) c.disconnect();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => closeStandIn(server, dir));
 
 async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;

@@ -1,12 +1,13 @@
 // The chat's side pages against the stand-in over HTTP, with the local store on SQLite.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/testing';
+import type { StandIn } from '../../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { chatFile } from '../../../../devserver/seed/catalog';
-import { installMemoryStorage } from '../../../test/memoryStorage';
-import { FileCache, isLocalPath, type CacheStore } from '../../../platform/fileCache';
+import { MemoryCache } from '../../../test/memoryCache';
+import { FileCache, isLocalPath } from '../../../platform/fileCache';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import type { Api } from '../../../server/api';
@@ -16,22 +17,6 @@ import { _NewsSetterState } from './news_setter/news_setter_state';
 import { _NewsForwardState } from './news_forward/news_forward_state';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
-
-class MemoryCache implements CacheStore {
-  readonly files = new Map<string, Blob>();
-  async has(key: string) {
-    return this.files.has(key);
-  }
-  async write(key: string, blob: Blob) {
-    this.files.set(key, blob);
-  }
-  async read(key: string) {
-    return this.files.get(key) ?? null;
-  }
-  async displayUrl() {
-    return null;
-  }
-}
 
 let server: StandIn;
 let api: Api;
@@ -49,13 +34,8 @@ const entryOf = (name: string) => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ server, prefs } = await openStandIn());
   ({ api } = await import('../../../server/api'));
-  ({ prefs } = await import('../../../platform/preferences'));
-  await prefs.load();
   await db.createDB(nodeSqlDriver(dir));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -70,11 +50,7 @@ beforeEach(async () => {
   inbox = (reply as { inbox: InboxEntry[] }).inbox;
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => closeStandIn(server, dir));
 
 describe('system messages', () => {
   function systemPage(now = new Date()) {

@@ -1,8 +1,8 @@
 // The friend-group pages against the stand-in over HTTP: the groups list, the editor, the
 // member picker; and the conversation search's filter.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../../devserver/testing';
-import { installMemoryStorage } from '../../../../test/memoryStorage';
+import type { StandIn } from '../../../../../devserver/testing';
+import { closeStandIn, openStandIn } from '../../../../test/standInSetup';
 import type { Api } from '../../../../server/api';
 import type { InboxEntry, JsonMap, UserRecord } from '../../../../server/records';
 import { allFriends } from './allFriends';
@@ -16,20 +16,12 @@ let api: Api;
 let prefs: typeof import('../../../../platform/preferences').prefs;
 
 beforeAll(async () => {
-  installMemoryStorage();
-  server = await startStandIn();
-  vi.stubEnv('VITE_API_BASE', server.apiBase);
-  vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
+  ({ server, prefs } = await openStandIn());
   ({ api } = await import('../../../../server/api'));
-  ({ prefs } = await import('../../../../platform/preferences'));
-  await prefs.load();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server?.stop();
-});
+afterAll(() => closeStandIn(server));
 
 beforeEach(async () => {
   await server.reset();
