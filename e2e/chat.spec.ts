@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { standIn } from './standin';
+import { openSignedIn } from './signedIn';
 
 // A microphone that plays a test tone, granted without asking.
 test.use({
@@ -15,20 +15,10 @@ test.use({
 });
 
 async function openChat(page: Page) {
-  const s = await standIn();
-  await s.reset();
-  const signedIn = await s.signIn('13900000001');
+  const { s, ...signedIn } = await openSignedIn(page);
   const friendId = await s.userId('13900000002');
   const friend = await s.api('/user-base', { user_id: friendId }, signedIn.token);
   const friendName = (friend.body.user as { name: string }).name;
-  await page.addInitScript((reply) => {
-    localStorage.setItem('CapacitorStorage.token', reply);
-    localStorage.setItem('CapacitorStorage.register', '1');
-  }, JSON.stringify(signedIn.reply));
-  await page.goto('/');
-  const guide = page.getByTestId('first-run-guide');
-  await guide.click({ position: { x: 10, y: 10 } });
-  await expect(guide).toHaveCount(0);
 
   // Through the friends tab and the friend's profile.
   await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { standIn } from './standin';
+import { storeSignIn } from './signedIn';
 
 // 杭州, where the seed account 13900000001 lives: the city check finds nothing to switch.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
@@ -10,11 +11,7 @@ test('strangers one card at a time: a like, the next card, and the users who lik
   const s = await standIn();
   await s.reset();
   const { reply } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
+  await storeSignIn(page, reply, { guideSeen: true });
   const located = page.waitForResponse(/\/amap\/v3\/geocode\/regeo/);
   await page.goto('/');
 

@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { pinyin } from 'pinyin-pro';
-import { standIn } from './standin';
+import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
-
-async function openSignedIn(page: Page) {
-  const s = await standIn();
-  await s.reset();
-  const signedIn = await s.signIn('13900000001');
-  await page.addInitScript((reply) => {
-    localStorage.setItem('CapacitorStorage.token', reply);
-    localStorage.setItem('CapacitorStorage.register', '1');
-  }, JSON.stringify(signedIn.reply));
-  await page.goto('/');
-  const guide = page.getByTestId('first-run-guide');
-  await guide.click({ position: { x: 10, y: 10 } });
-  await expect(guide).toHaveCount(0);
-  return { s, token: signedIn.token };
-}
 
 function letterOf(name: string): string {
   const first = pinyin(name, { toneType: 'none', type: 'string', nonZh: 'consecutive' })

@@ -1,19 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { standIn } from './standin';
-
-async function openSignedIn(page: Page) {
-  const s = await standIn();
-  await s.reset();
-  const signedIn = await s.signIn('13900000001');
-  await page.addInitScript((reply) => {
-    localStorage.setItem('CapacitorStorage.token', reply);
-    localStorage.setItem('CapacitorStorage.register', '1');
-  }, JSON.stringify(signedIn.reply));
-  await page.goto('/');
-  const guide = page.getByTestId('first-run-guide');
-  await guide.click({ position: { x: 10, y: 10 } });
-  await expect(guide).toHaveCount(0);
-}
+import { expect, test } from '@playwright/test';
+import { openSignedIn } from './signedIn';
 
 test('a new friend group with two picked friends joins the groups list with its count', async ({
   page,

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { standIn } from './standin';
+import { openSignedIn } from './signedIn';
 
 async function openMyTab(page: Page) {
-  const s = await standIn();
-  await s.reset();
-  const { reply, token } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
-  await page.goto('/');
+  const { s, token } = await openSignedIn(page, { guideSeen: true });
   await page.getByRole('tab', { name: '我' }).click();
   const my = page.getByTestId('page-MyPage');
   await expect(my).toBeVisible();

@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { standIn } from './standin';
+import { openSignedIn } from './signedIn';
 
 /** A fresh world, 林小雨 signed in past the guide, on the conversation list. */
 async function openConversations(page: Page) {
-  const s = await standIn();
-  await s.reset();
-  const { reply } = await s.signIn('13900000001');
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
-  await page.goto('/');
+  const { s } = await openSignedIn(page, { guideSeen: true });
   await page.getByRole('tab', { name: '消息' }).click();
   return s;
 }

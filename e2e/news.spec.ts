@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { standIn } from './standin';
+import { storeSignIn } from './signedIn';
 import { dayLabel } from '../src/until/dayLabel';
 
 interface Entry {
@@ -17,11 +18,7 @@ test('the conversation list: previews with emoji, unread badges, day labels; a s
   const { reply, token } = await s.signIn('13900000001');
   const inbox = (await s.api('/inbox', {}, token)).body.inbox as Entry[];
 
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
+  await storeSignIn(page, reply, { guideSeen: true });
   await page.goto('/');
   const openNews = async () => {
     await page.getByRole('tab', { name: '消息' }).click();

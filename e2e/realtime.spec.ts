@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { e2eOrigin, e2eSmsCode, standIn } from './standin';
+import { storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
 
 type Watched = Window & {
@@ -129,11 +130,7 @@ test('a pushed message reaches the open app once, through a second opening of th
 
   await context.grantPermissions(['notifications']);
   await watchPage(page);
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
+  await storeSignIn(page, reply, { guideSeen: true });
   await page.goto('/');
   const shell = page.getByTestId('page-IndexPage');
   const badge = shell.getByTestId('unread-badge');

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standIn } from './standin';
+import { storeSignIn } from './signedIn';
 
 /** Signs `phone` in over the API and opens the settings from the "我" tab. */
 async function openSettings(page: Page, phone: string) {
   const s = await standIn();
   const { reply } = await s.signIn(phone);
-  await page.addInitScript((signIn) => {
-    // Only the first load starts signed in; later reloads see what the app left behind.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-    localStorage.setItem('CapacitorStorage.loginstart', '1');
-  }, JSON.stringify(reply));
+  await storeSignIn(page, reply, { guideSeen: true, firstLoadOnly: true });
   await page.goto('/');
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();

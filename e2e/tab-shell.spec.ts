@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { standIn } from './standin';
+import { storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
 
 test('a stored sign-in opens the tab shell: four tabs, the guide once, the unread badge, the own avatar', async ({
@@ -13,10 +14,7 @@ test('a stored sign-in opens the tab shell: four tabs, the guide once, the unrea
   const unread = (inbox.body.inbox as { unread: number }[]).reduce((n, e) => n + e.unread, 0);
   expect(unread).toBeGreaterThan(0);
 
-  await page.addInitScript((signIn) => {
-    localStorage.setItem('CapacitorStorage.token', signIn);
-    localStorage.setItem('CapacitorStorage.register', '1');
-  }, JSON.stringify(reply));
+  await storeSignIn(page, reply);
   await page.goto('/');
 
   const shell = page.getByTestId('page-IndexPage');
