@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../devserver/testing';
-import { closeStandIn, openStandIn } from '../test/standInSetup';
+import { closeStandIn, openStandIn, realtimeOptions } from '../test/standInSetup';
 import { MemoryCache } from '../test/memoryCache';
 import { FileCache, isLocalPath } from '../platform/fileCache';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
@@ -222,13 +222,7 @@ describe('pushed messages', () => {
   };
 
   async function connected() {
-    const realtime = new RealtimeConnection({
-      key: server.pusherKey,
-      host: server.realtimeHost,
-      port: server.realtimePort,
-      cluster: 'api',
-      log: false,
-    });
+    const realtime = new RealtimeConnection(realtimeOptions(server));
     connections.push(realtime);
     const store = messageStore(db);
     const inserts = vi.spyOn(store, 'insertto');

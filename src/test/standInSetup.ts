@@ -25,3 +25,14 @@ export async function closeStandIn(server: StandIn | undefined, dir?: string): P
   await server?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 }
+
+/** How a real-time connection reaches the stand-in's channel. */
+export function realtimeOptions(server: StandIn) {
+  return {
+    key: server.pusherKey,
+    host: server.realtimeHost,
+    port: server.realtimePort,
+    cluster: 'api',
+    log: false,
+  };
+}

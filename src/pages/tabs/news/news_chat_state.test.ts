@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../devserver/testing';
-import { closeStandIn, openStandIn } from '../../../test/standInSetup';
+import { closeStandIn, openStandIn, realtimeOptions } from '../../../test/standInSetup';
 import { MemoryCache } from '../../../test/memoryCache';
 import { chooseQuality } from '../../../platform/compress';
 import { FileCache, isLocalPath } from '../../../platform/fileCache';
@@ -494,13 +494,7 @@ describe('message actions', () => {
 
 describe('live messages and leaving', () => {
   async function connectedApp() {
-    const realtime = new RealtimeConnection({
-      key: server.pusherKey,
-      host: server.realtimeHost,
-      port: server.realtimePort,
-      cluster: 'api',
-      log: false,
-    });
+    const realtime = new RealtimeConnection(realtimeOptions(server));
     connections.push(realtime);
     const app = await signedInApp({ realtime, store: messageStore(db) });
     await app.initPusher();
