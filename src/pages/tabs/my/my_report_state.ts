@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
-import type { CompressOptions, QualityTable } from '../../../platform/compress';
+import type { CompressOptions } from '../../../platform/compress';
+import { pictureForUpload } from '../../../until/pictureUpload';
 import type { ImagePicker } from '../../../platform/picker';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
 import { int, isOk, map } from '../../../server/records';
@@ -21,20 +22,6 @@ export interface ReportServices {
 
 export const MAX_REPORT = 500;
 export const MAX_PICTURES = 3;
-
-/** Pictures shorter than this go as picked. */
-const sendUnchanged = 204800;
-
-export const reportQuality: QualityTable = {
-  steps: [
-    { below: 262145, quality: 100 },
-    { below: 524289, quality: 90 },
-    { below: 1048577, quality: 80 },
-    { below: 2097153, quality: 70 },
-    { below: 4194305, quality: 60 },
-  ],
-  otherwise: 50,
-};
 
 /** The report page's state (the signature editor has its own state of this name). */
 export class _MyModifyAutographState extends ChangeNotifier {
@@ -81,18 +68,7 @@ export class _MyModifyAutographState extends ChangeNotifier {
   }
 
   async imageCompressAndGetFile(file: File): Promise<UploadFile | null> {
-    if (file.size < sendUnchanged) return { blob: file, name: file.name };
-    try {
-      const jpeg = await this.s.compress(file, {
-        table: reportQuality,
-        minWidth: 600,
-        minHeight: 1080,
-      });
-      return { blob: jpeg, name: `${this.s.clock.now()}.jpg` };
-    } catch (err) {
-      console.warn('picture not compressed:', err);
-      return null;
-    }
+    return pictureForUpload(file, this.s, { minWidth: 600, minHeight: 1080 });
   }
 
   save(): void {

@@ -14,13 +14,13 @@ import type { ChatRecord } from '../../../server/records';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { parseTimeText } from '../../../until/timeText';
+import { uploadPictureQuality } from '../../../until/pictureUpload';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
 let NewsChatState: typeof ChatState;
 let api: NewsChatServices['api'];
-let chatImageQuality: typeof import('./news_chat_state').chatImageQuality;
 let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
 let messageStore: typeof import('../../../state/messageStore').messageStore;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
@@ -34,7 +34,7 @@ beforeAll(async () => {
   const { server: started, prefs } = await openStandIn({ channel: true });
   server = started;
   ({ AppModel } = await import('../../../state/AppModel'));
-  ({ _NewsChatState: NewsChatState, chatImageQuality } = await import('./news_chat_state'));
+  ({ _NewsChatState: NewsChatState } = await import('./news_chat_state'));
   ({ api } = await import('../../../server/api'));
   ({ RealtimeConnection } = await import('../../../state/realtime'));
   ({ messageStore } = await import('../../../state/messageStore'));
@@ -378,7 +378,7 @@ describe('sending', () => {
       [4194304, 60],
       [4194305, 50],
     ];
-    expect(cases.map(([bytes]) => chooseQuality(bytes, chatImageQuality))).toEqual(
+    expect(cases.map(([bytes]) => chooseQuality(bytes, uploadPictureQuality))).toEqual(
       cases.map(([, q]) => q),
     );
   });

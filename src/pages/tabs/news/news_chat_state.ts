@@ -15,7 +15,8 @@ import {
   type ChatArguments,
   type ChatRecord,
 } from '../../../server/records';
-import type { CompressOptions, QualityTable } from '../../../platform/compress';
+import type { CompressOptions } from '../../../platform/compress';
+import { pictureForUpload } from '../../../until/pictureUpload';
 import { isLocalPath, localName } from '../../../platform/fileCache';
 import type { ImagePicker } from '../../../platform/picker';
 import type { PlayKind, VoicePlayer } from '../../../platform/player';
@@ -82,21 +83,6 @@ export interface PromptBox {
   /** Closes the menu; set by whoever shows it. */
   close: () => void;
 }
-
-/** Pictures at least this long are recompressed before they are sent. */
-const sendUnchanged = 204800;
-
-/** Quality by the picked picture's length. */
-export const chatImageQuality: QualityTable = {
-  steps: [
-    { below: 262145, quality: 100 },
-    { below: 524289, quality: 90 },
-    { below: 1048577, quality: 80 },
-    { below: 2097153, quality: 70 },
-    { below: 4194305, quality: 60 },
-  ],
-  otherwise: 50,
-};
 
 const pageSize = 15;
 /** Up to this many rows the list is drawn from its top edge. */
@@ -401,14 +387,7 @@ export class _NewsChatState extends ChangeNotifier {
 
   /** The file to send for a picked picture; null when it cannot be recompressed. */
   async imageCompressAndGetFile(file: File): Promise<UploadFile | null> {
-    if (file.size < sendUnchanged) return { blob: file, name: file.name };
-    try {
-      const jpeg = await this.services.compress(file, { table: chatImageQuality, minWidth: 600 });
-      return { blob: jpeg, name: `${this.services.clock.now()}.jpg` };
-    } catch (err) {
-      console.warn('picture not compressed:', err);
-      return null;
-    }
+    return pictureForUpload(file, this.services, { minWidth: 600 });
   }
 
   /** Recording started; the recorder keeps everything until it ends. */
