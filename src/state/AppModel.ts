@@ -24,6 +24,7 @@ import { localNotifications, type LocalNotificationsHandle } from '../platform/n
 import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenIds, showConversation } from './chatbox';
 import { messageStore } from './messageStore';
+import { announceResync } from './resync';
 import {
   PushedMessages,
   RealtimeConnection,
@@ -263,8 +264,10 @@ export class AppModel extends ChangeNotifier {
   // Changes, each told to the listeners.
 
   setappLifecycleState(state: string): void {
+    const wasAway = this.appLifecycleState === 'paused';
     this.appLifecycleState = state;
     this.notify();
+    if (wasAway && state === 'resumed') announceResync('resumed');
   }
 
   /** Empties the friends list; the next load starts at the first page. */

@@ -18,6 +18,7 @@ import {
 import type { Api } from '../server/api';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
+import { announceResync } from './resync';
 
 export const talkEvent = 'talk-send-message';
 
@@ -92,9 +93,14 @@ export class RealtimeConnection {
       // A second caller may have connected while the client was loading.
       if (this.client) return this.client;
       const client = new PusherClient(this.options.key, opts);
-      client.connection.bind('state_change', (s: { previous: string; current: string }) =>
-        console.info(`real-time: ${s.previous} -> ${s.current}`),
-      );
+      let wasConnected = false;
+      client.connection.bind('state_change', (s: { previous: string; current: string }) => {
+        console.info(`real-time: ${s.previous} -> ${s.current}`);
+        if (s.current !== 'connected') return;
+        // pusher-js reconnects by itself; what was pushed meanwhile is fetched again.
+        if (wasConnected) announceResync('reconnected');
+        wasConnected = true;
+      });
       client.connection.bind('error', (err: unknown) => console.warn('real-time error:', err));
       this.client = client;
     } catch (err) {
