@@ -46,6 +46,7 @@ describe('labels editor', () => {
     ['null', []],
     [undefined, []],
     ['旅行 宅', ['旅行', '宅']],
+    ['旅行  宅 ', ['旅行', '宅']],
   ])('selects %j as %j', (labels, selected) => {
     expect(editor(labels).state.selected).toEqual(selected);
   });
@@ -76,18 +77,16 @@ describe('labels editor', () => {
     expect(state.changed).toBe(true);
   });
 
-  it('adds a label of one’s own only when it weighs 1 to 12', () => {
+  it('adds a label of one’s own only when it weighs 1 to 12 and holds no blank', () => {
     const { state, toasts } = editor(null);
-    for (const label of ['一二三四五六七', '', '一二三四五六']) {
+    const refused = ['一二三四五六七', '', '爬 山', ' ', '   ', '爬山 ', '爬\u3000山'];
+    for (const label of [...refused, '一二三四五六']) {
       state.startCreating();
       state.onValueChanged(label);
       state.confirmCreate();
       expect([state.creating, state.value]).toEqual([false, '']);
     }
-    expect(toasts).toEqual([
-      '长度在6个中文字或12个英文字母之内哦',
-      '长度在6个中文字或12个英文字母之内哦',
-    ]);
+    expect(toasts).toEqual(refused.map(() => '长度在6个中文字或12个英文字母之内哦'));
     expect(state.offered[0]).toBe('一二三四五六');
     expect(state.offered).toHaveLength(m.presetLabels.length + 1);
   });
@@ -114,6 +113,16 @@ describe('labels editor', () => {
     await second.state._save();
     expect(second.closed).toEqual(['爬山 旅行']);
     expect(await sentLabels()).toEqual(['null', '爬山 旅行']);
+  });
+
+  it('drops a stored offer’s labels that hold blanks, so a save round-trips', async () => {
+    await prefs.setString(`labels${userId}`, JSON.stringify(['爬 山', '旅行', ' ']));
+    const { state, closed } = editor(null);
+    await state._getlabels();
+    expect(state.offered).toEqual(['旅行']);
+    state.pick(0);
+    await state._save();
+    expect(editor(closed[0]).state.selected).toEqual(['旅行']);
   });
 
   it('stores the offer even when the server refuses the labels, and stays open', async () => {

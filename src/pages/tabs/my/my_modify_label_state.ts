@@ -36,6 +36,11 @@ export function labelWeight(label: string): number {
   return label.replace(/[\u4e00-\u9fa5]/g, '--').length;
 }
 
+/** Labels travel joined by blanks, so a label may hold none. */
+export function isLabel(label: string): boolean {
+  return label !== '' && !/\s/.test(label);
+}
+
 export interface LabelEditorServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
   prefs: Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
@@ -72,7 +77,9 @@ export class _MyModifyLabelState extends ChangeNotifier {
     this.selected =
       labels === undefined || labels === null || String(labels) === 'null'
         ? []
-        : String(labels).split(' ');
+        : String(labels)
+            .split(' ')
+            .filter((label) => label !== '');
     this.notify();
   }
 
@@ -87,7 +94,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
     await this.s.prefs.load().catch(() => undefined);
     const stored = decodeJson(this.s.prefs.getString(key));
     if (!Array.isArray(stored) || !stored.every((v) => typeof v === 'string')) return;
-    this.offered = stored as string[];
+    this.offered = (stored as string[]).filter(isLabel);
     this.notify();
   }
 
@@ -123,11 +130,10 @@ export class _MyModifyLabelState extends ChangeNotifier {
     this.notify();
   }
 
-  /** "确定" and the keyboard's done key: a label of weight 1 to 12 joins the offer at the front. */
+  /** "确定" and the keyboard's done key: a label of weight 1 to 12 without blanks joins the offer. */
   confirmCreate(): void {
     const label = this.value;
-    const weight = labelWeight(label);
-    if (label !== '' && weight <= 12) {
+    if (isLabel(label) && labelWeight(label) <= 12) {
       this.offered.unshift(label);
       this.changed = true;
     } else {

@@ -32,6 +32,9 @@ export function LegalWebPage({ name, url }: { name: string; url: string }) {
           className={loaded ? styles.web : `${styles.web} ${styles.hidden}`}
           src={url}
           title={name}
+          // Scripts run, but in an origin of their own: the page cannot reach the app's
+          // storage, document or native bridge (the WebViews give plugins to the main frame only).
+          sandbox="allow-scripts"
           allow="autoplay"
           onLoad={() => setLoaded(true)}
         />
