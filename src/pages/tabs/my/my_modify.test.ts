@@ -115,6 +115,14 @@ describe('album editor', () => {
     expect(state.canAdd).toBe(true);
   });
 
+  it('takes one addition at a time, so quick taps on "+" cannot pass nine', async () => {
+    const { state } = await editor();
+    while (state.listData.length < m.MAX_PICTURES - 1) await state.getimgliat();
+    await Promise.all([state.getimgliat(), state.getimgliat(), state.getimgliat()]);
+    expect(state.listData).toHaveLength(m.MAX_PICTURES);
+    expect(state.imgdata).toHaveLength(m.MAX_PICTURES - seedAlbum.length);
+  });
+
   it('sends a new first picture and an added one as "new" at their places, then the avatar', async () => {
     const { app, state, log } = await editor();
     await state.openTile(0);
@@ -179,6 +187,30 @@ describe('album editor', () => {
     const sent = await albumRequests();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
+  });
+
+  it('sends the avatar only after the album is taken; a refused avatar keeps the editor', async () => {
+    const { state, log } = await editor();
+    await state.openTile(0);
+    await server.failNext('/user-base-update', 'fail');
+    await state.getuserbaseupdate();
+    expect((await albumRequests()).map((r) => r.path)).toEqual(['/user-base-update']);
+    expect(log).toEqual({ closed: 0, toasts: ['保存失败'], busy: ['open', 'closed'] });
+
+    await server.clearLog();
+    await server.failNext('/upload-avatar', 'fail');
+    await state.getuserbaseupdate();
+    expect((await albumRequests()).map((r) => r.path)).toEqual([
+      '/user-base-update',
+      '/upload-avatar',
+    ]);
+    expect(log.closed).toBe(0);
+    expect(log.toasts).toEqual(['保存失败', '保存失败']);
+    expect(state.avatarFile).not.toBeNull();
+    expect(state.isLocal(state.listData[0])).toBe(true);
+
+    await state.getuserbaseupdate();
+    expect(log.closed).toBe(1);
   });
 
   it('without a reply holds the busy dialog for five seconds, then says the save failed', async () => {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import { compressImage, type CompressOptions, type QualityTable } from '../../../platform/compress';
 import { isLocalPath, localName } from '../../../platform/fileCache';
-import { isMap, map, type UserProfile } from '../../../server/records';
+import { isMap, isOk, map, type UserProfile } from '../../../server/records';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
 import type { CropScreen, LocalPicture } from '../../../until/Upimage';
 
@@ -61,6 +61,7 @@ export class _MyModifyState extends ChangeNotifier {
   changed = false;
   /** The files behind the paths of `imgdata`. */
   private readonly picked = new Map<string, Blob>();
+  private adding = false;
 
   constructor(private readonly s: AlbumEditorServices) {
     super();
@@ -131,23 +132,32 @@ export class _MyModifyState extends ChangeNotifier {
     this.notify();
   }
 
-  /** "+": pick, crop 3:4, compress, append. */
+  /** "+": pick, crop 3:4, compress, append; one addition at a time, so nine stays the limit. */
   async getimgliat(): Promise<void> {
+    if (!this.canAdd || this.adding) return;
+    this.adding = true;
+    try {
+      const picture = await this.addedPicture();
+      if (!picture || !this.canAdd) return;
+      this.s.app.setalbum(picture.path);
+      this.remember(picture, 'end');
+      this.changed = true;
+      this.notify();
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addedPicture(): Promise<LocalPicture | null> {
     const file = await this.s.picker.pickImage().catch(() => null);
-    if (!file) return;
+    if (!file) return null;
     const cropped = await this.s.cropScreen({
       file,
       aspect: 3 / 4,
       title: '裁剪图片',
       showControls: true,
     });
-    if (!cropped) return;
-    const picture = await this.imageCompressAndGetFile(cropped);
-    if (!picture) return;
-    this.s.app.setalbum(picture.path);
-    this.remember(picture, 'end');
-    this.changed = true;
-    this.notify();
+    return cropped ? this.imageCompressAndGetFile(cropped) : null;
   }
 
   async imageCompressAndGetFile(file: Blob): Promise<LocalPicture | null> {
@@ -184,11 +194,12 @@ export class _MyModifyState extends ChangeNotifier {
     return { albumInfo, pictures };
   }
 
+  /** The avatar goes up only once the album is taken; either refusal keeps the editor open. */
   async getuserbaseupdate(): Promise<void> {
     const dialog = this.s.busy();
     const { albumInfo, pictures } = this.albumForm();
-    const reply = await this.s.api.userBaseUpdateAlbum(albumInfo, pictures);
-    if (this.avatarFile) await this.upAvator(this.avatarFile);
+    const album = await this.s.api.userBaseUpdateAlbum(albumInfo, pictures);
+    const reply = isOk(album) && this.avatarFile ? await this.upAvator(this.avatarFile) : album;
     if (reply === null) {
       (this.s.setTimer ?? setTimeout)(() => {
         dialog.close();
@@ -196,7 +207,7 @@ export class _MyModifyState extends ChangeNotifier {
       }, RETRY_NOTICE_MS);
       return;
     }
-    if (typeof reply === 'object' && reply.status === 'ok') {
+    if (isOk(reply)) {
       await this.s.app.getuserInfo2();
       dialog.close();
       this.s.close();
@@ -206,7 +217,7 @@ export class _MyModifyState extends ChangeNotifier {
     this.s.toast('保存失败');
   }
 
-  /** The avatar goes under its own file name; its outcome is not reported. */
+  /** The avatar goes under its own file name. */
   upAvator(avatar: LocalPicture): Promise<PostResult> {
     return this.s.api.uploadAvatar({ blob: avatar.file, name: localName(avatar.path) });
   }
