@@ -5,6 +5,7 @@ import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
 import { LoginFrame, NextButton } from './LoginFrame';
 import { BIRTHDAY_MAX, BIRTHDAY_MIN, _LoginSelSexPageState } from './login_sel_sex_state';
+import { dateWheelLabel } from '../../until/dateWheelLabel';
 import { sexPageServices } from './services';
 import common from './login.module.css';
 import styles from './login_sel_sex.module.css';
@@ -76,6 +77,7 @@ export function LoginSelSexPage({ arguments: args }: PageProps) {
         max={BIRTHDAY_MAX}
         value={state.birthdayDate}
         precision="day"
+        renderLabel={dateWheelLabel}
         confirmText="确定"
         cancelText="取消"
         onClose={() => setPicking(false)}

@@ -4,6 +4,7 @@ import type { PageProps } from '../../../router/routes';
 import { useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
+import { dateWheelLabel } from '../../../until/dateWheelLabel';
 import { PICK_MAX, PICK_MIN, _MyBrithdayState } from './my_brithday_state';
 import { SettingsFrame } from './settings/SettingsFrame';
 import styles from './my_brithday.module.css';
@@ -52,7 +53,7 @@ export function MyBrithday({ arguments: args }: PageProps) {
         // Each opening starts at the moment the page opened, held inside the range.
         value={picking ? state.pickerStart : null}
         precision="day"
-        renderLabel={(type, n) => (type === 'month' ? `${n}月` : String(n))}
+        renderLabel={dateWheelLabel}
         confirmText="确定"
         cancelText="取消"
         onClose={() => setPicking(false)}

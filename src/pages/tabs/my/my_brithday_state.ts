@@ -53,18 +53,25 @@ export class _MyBrithdayState extends ChangeNotifier {
     this.notify();
   }
 
-  confirm(): void {
-    if (this.brithday === '') return this.s.toast('请选择你出生日期');
-    this.s.close({ brithday: this.brithday, age: this.age, xinzuo: this.xinzuo });
+  private result(brithday: string): BirthdayResult {
+    const day = AgeByBirthUtils.parseDate(brithday);
+    return day === null
+      ? { brithday, age: '请选择', xinzuo: '请选择' }
+      : {
+          brithday,
+          age: AgeByBirthUtils.getAge(day),
+          xinzuo: AgeByBirthUtils.getConstellation(day),
+        };
   }
 
-  /** The back arrow keeps the birthday that came in, with the texts on show. */
+  confirm(): void {
+    if (this.brithday === '') return this.s.toast('请选择你出生日期');
+    this.s.close(this.result(this.brithday));
+  }
+
+  /** The back arrow keeps the birthday that came in, with its own age and star sign. */
   back(): void {
     const incoming = this.args?.brithday;
-    this.s.close({
-      brithday: typeof incoming === 'string' ? incoming : '',
-      age: this.age,
-      xinzuo: this.xinzuo,
-    });
+    this.s.close(this.result(typeof incoming === 'string' ? incoming : ''));
   }
 }

@@ -17,6 +17,7 @@ import { _MyCodeState } from './my_code_state';
 import { _MySetterState, _renderSize } from './my_setter_state';
 import { _MyBrithdayState, type BirthdayResult } from './my_brithday_state';
 import { signOut } from './settings/sign_out';
+import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
 
 let server: StandIn;
 let api: Api;
@@ -467,17 +468,25 @@ describe('birthday page', () => {
     expect(state.age).toMatch(/^\d+$/);
   });
 
-  it('asks for a pick first; the back arrow keeps the birthday that came in', () => {
+  it('asks for a pick first; the back arrow hands back the birthday that came in, with its age and sign', () => {
     const { state, closed, toasts } = birthday({ brithday: '1995-01-01' });
     state.confirm();
     expect(toasts).toEqual(['请选择你出生日期']);
+    const incoming = {
+      brithday: '1995-01-01',
+      age: AgeByBirthUtils.getAge(new Date(1995, 0, 1)),
+      xinzuo: '摩羯座',
+    };
     state.back();
     state.picked(new Date(1990, 5, 22));
     state.back();
-    expect(closed).toEqual([
-      { brithday: '1995-01-01', age: '请选择', xinzuo: '请选择' },
-      { brithday: '1995-01-01', age: state.age, xinzuo: '巨蟹座' },
-    ]);
+    expect(closed).toEqual([incoming, incoming]);
+    for (const brithday of [undefined, '', '1995-02-30']) {
+      const none = birthday({ brithday });
+      none.state.picked(new Date(1990, 5, 22));
+      none.state.back();
+      expect(none.closed).toEqual([{ brithday: brithday ?? '', age: '请选择', xinzuo: '请选择' }]);
+    }
   });
 
   it('starts the picker inside its range', () => {
