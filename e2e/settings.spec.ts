@@ -76,3 +76,87 @@ test('a newcomer cancels the account: signed out, and the number cannot register
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('该账号已注销，无法注册')).toBeVisible();
 });
+
+test('the legal pages show, but from inside their frame the app is out of reach', async ({
+  page,
+}) => {
+  const { settings } = await openSettings(page, '13900000001');
+  const printed: string[] = [];
+  page.on('console', (m) => printed.push(m.text()));
+  await settings.getByRole('button', { name: '用户协议' }).click();
+  const legal = page.getByTestId('page-MyUserAgreement');
+  await expect(
+    legal.frameLocator('iframe').getByRole('heading', { name: 'Mirvo用户协议' }),
+  ).toBeVisible();
+
+  const frame = page.frames().find((f) => f.url().endsWith('/legal/user-agreement.html'))!;
+  const reach = await frame.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return String(read());
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return {
+      origin: window.origin,
+      storage: attempt(() => localStorage.getItem('CapacitorStorage.token')),
+      parent: attempt(() => window.parent.document.title),
+      cookie: attempt(() => document.cookie),
+    };
+  });
+  expect(reach).toEqual({
+    origin: 'null',
+    storage: 'SecurityError',
+    parent: 'SecurityError',
+    cookie: 'SecurityError',
+  });
+  // The page's "Print" channel still reaches the console.
+  await frame.evaluate(() => window.parent.postMessage('读完了', '*'));
+  await expect.poll(() => printed).toContain('Print: 读完了');
+});
+
+test('34 blocked users on a small phone: every one is reached by scrolling and unblocked', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 375, height: 667 });
+  const s = await standIn();
+  await s.reset();
+  const { token } = await s.signIn('13900000001');
+  // The seed world blocks one user; 33 newcomers join the list.
+  for (let n = 0; n < 33; n++) {
+    const { userId } = await s.signIn(`136000020${String(n).padStart(2, '0')}`);
+    expect((await s.api(`/friends-block/${userId}`, {}, token)).body.status).toBe('ok');
+  }
+  const { settings } = await openSettings(page, '13900000001');
+  await settings.getByRole('button', { name: '黑名单' }).click();
+  const list = page.getByTestId('page-MyBlock');
+  // The rows: every button but the bar's back arrow.
+  const rows = list.locator('button:not([aria-label])');
+  await expect(rows).toHaveCount(30);
+
+  // The wheel scrolls the list; its end brings the next page.
+  await rows.first().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 600);
+    await expect(rows).toHaveCount(34, { timeout: 1000 });
+    await expect(rows.last()).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+
+  // Always the last row: each is reached at the end of the list, then unblocked there.
+  for (let left = 34; left > 0; left--) {
+    const row = rows.last();
+    await row.scrollIntoViewIfNeeded();
+    const name = (await row.textContent())!;
+    await row.click();
+    const profile = page.getByTestId('page-FriendsInfoPage');
+    await profile.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '解除' }).click();
+    await expect(profile).toHaveCount(0);
+    await expect(rows).toHaveCount(left - 1);
+    await expect(rows.filter({ hasText: name })).toHaveCount(0);
+  }
+  const blocks = await s.api('/friends-friends', { paginate: 30, page: 1, type: 'blocks' }, token);
+  expect((blocks.body.users as { total: number }).total).toBe(0);
+});

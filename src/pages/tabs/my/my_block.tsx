@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
 import { api } from '../../../server/api';
 import { str } from '../../../server/records';
@@ -14,6 +14,24 @@ export function MyBlock() {
   useNotifier(state);
   useEffect(() => state.attach(), [state]);
 
+  // The next page loads as the end of the list comes near. Observing anew after every page
+  // checks again whether the end is still in sight (a short page on a tall screen).
+  const end = useRef<HTMLDivElement>(null);
+  const count = state.blocks.length;
+  const hasMore = state.hasMore;
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel || !hasMore) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) void state.loadMore();
+      },
+      { root: sentinel.parentElement, rootMargin: '0px 0px 50% 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [state, count, hasMore]);
+
   const _listblock = () =>
     state.blocks.map((user, i) => (
       <SettingsRow key={i} label={str(user, 'name') ?? ''} onTap={() => void state.open(user)} />
@@ -21,6 +39,7 @@ export function MyBlock() {
   return (
     <SettingsFrame name="MyBlock" title="黑名单" onBack={() => navigator.pop()}>
       {_listblock()}
+      <div ref={end} aria-hidden />
     </SettingsFrame>
   );
 }

@@ -277,6 +277,36 @@ describe('block list', () => {
     await state.getfriendsblocks();
     expect(state.blocks.map((u) => u.id)).toEqual([32]);
   });
+
+  it('loads every page as the list scrolls, and fetches anew as far as it was loaded', async () => {
+    // 33 more blocked users: with the seed's one, two pages of 30.
+    const blocked = [32];
+    for (let n = 0; n < 33; n++) {
+      const { userId } = await server.signIn(`137000010${String(n).padStart(2, '0')}`);
+      expect((await server.api(`/friends-block/${userId}`, {}, token)).body.status).toBe('ok');
+      blocked.push(userId);
+    }
+    await server.clearLog();
+    const { state } = blockList(['ok']);
+    await state.getfriendsblocks();
+    expect([state.blocks.length, state.hasMore]).toEqual([30, true]);
+    // Quick scrolls ask for the second page once; then there is no more.
+    await Promise.all([state.loadMore(), state.loadMore()]);
+    await state.loadMore();
+    expect(state.hasMore).toBe(false);
+    expect(state.blocks.map((u) => u.id).sort()).toEqual([...blocked].sort());
+    const pages = async () =>
+      (await requestsTo('/friends-friends')).map((r) => (r.body as { page: number }).page);
+    expect(await pages()).toEqual([1, 2]);
+
+    // The last one is lifted on the profile: both pages again, and 33 left.
+    const last = state.blocks.at(-1) as UserRecord;
+    await api.friendsBlock(Number(last.id));
+    await state.open(last);
+    expect(state.blocks).toHaveLength(33);
+    expect(state.blocks.some((u) => u.id === last.id)).toBe(false);
+    expect(await pages()).toEqual([1, 2, 1, 2]);
+  });
 });
 
 describe('signature editor', () => {
