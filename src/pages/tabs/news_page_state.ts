@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { AppModel } from '../../state/AppModel';
 import type { prefs } from '../../platform/preferences';
-import { hiddenIds } from '../../state/chatbox';
+import { hiddenIds, hideConversation } from '../../state/chatbox';
 import {
   decodeJson,
   int,
@@ -167,9 +167,7 @@ export class _NewsPageState extends ChangeNotifier {
   /** Hides the conversation on this phone; the server keeps it. */
   async deleteRow(row: WetchatItem): Promise<void> {
     const id = row.entry.conversationId;
-    const stored = this.deps.prefs.update('chatboxid', (old) =>
-      JSON.stringify([...hiddenIds(old), id]),
-    );
+    const stored = hideConversation(this.deps.prefs, id);
     row.slide.close();
     const list = this.shownInbox.inbox;
     const at = list?.indexOf(row.entry) ?? -1;
