@@ -61,7 +61,9 @@ test('a new number signs in, sets up the profile and lands on the tab shell', as
   await sexPage.getByPlaceholder('输入昵称').fill('小安');
   await sexPage.getByRole('button', { name: '男孩' }).click();
   await sexPage.getByRole('button', { name: '设置生日' }).click();
-  await page.locator('.adm-picker-view-column-item', { hasText: /^1995$/ }).dispatchEvent('click');
+  await page
+    .locator('.adm-picker-view-column-item', { hasText: /^1995年$/ })
+    .dispatchEvent('click');
   await page.getByText('确定').click();
   await expect(sexPage.getByRole('button', { name: '设置生日' })).toContainText('1995');
   await sexPage.getByRole('button', { name: '下一步' }).click();
@@ -80,6 +82,30 @@ test('a new number signs in, sets up the profile and lands on the tab shell', as
 test('a number with a finished profile goes straight to the tab shell', async ({ page }) => {
   await enterNumber(page, '13900000002');
   await enterCode(page, e2eSmsCode);
+  await expectOnlyHome(page);
+});
+
+test('a pasted text leaves only its digits in the code box, which then sign in', async ({
+  page,
+}) => {
+  await enterNumber(page, '13900000003');
+  const codePage = page.getByTestId('page-LoginCodePage');
+  const input = codePage.locator('input');
+  // Typed letters stay out.
+  await input.pressSequentially('1a');
+  await expect(input).toHaveValue('1');
+  await input.press('Backspace');
+  await expect(input).toHaveValue('');
+  // A pasted message gives its digits.
+  await page.evaluate((code) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', `【Mirvo】验证码：${code}，请勿告诉他人`);
+    const box = document.querySelector('[data-testid="page-LoginCodePage"] input')!;
+    box.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+  }, e2eSmsCode);
+  await expect(codePage.locator('.adm-passcode-input-cell')).toHaveText([...e2eSmsCode]);
+  await expect(input).toHaveValue(e2eSmsCode);
+  await codePage.getByRole('button', { name: '下一步' }).click();
   await expectOnlyHome(page);
 });
 

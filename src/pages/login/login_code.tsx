@@ -4,7 +4,7 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
 import { LoginFrame, NextButton, usePageLife } from './LoginFrame';
-import { _LoginCodePageState } from './login_code_state';
+import { CODE_LENGTH, _LoginCodePageState } from './login_code_state';
 import { prefs, showToast, signInApi } from './services';
 import common from './login.module.css';
 import styles from './login_code.module.css';
@@ -23,20 +23,31 @@ export function LoginCodePage({ arguments: args }: PageProps) {
     <LoginFrame name="LoginCodePage" back="close">
       <h1 className={common.heading}>注册Mirvo聊天</h1>
       <p className={common.hint}>验证码已通过短信发送至 : {state.maskedPhone}</p>
-      <PasscodeInput
-        ref={code}
-        className={styles.code}
-        length={6}
-        plain
-        seperated
-        caret
-        inputMode="numeric"
-        aria-label="验证码"
-        onFill={(value) => {
-          code.current?.blur();
-          state.setCode(value);
+      {/* The box cuts what comes in to six characters before it is seen, so a pasted text
+          has its digits taken out here first. */}
+      <div
+        onPaste={(e) => {
+          e.preventDefault();
+          state.type(state.typed + e.clipboardData.getData('text'));
         }}
-      />
+      >
+        <PasscodeInput
+          ref={code}
+          className={styles.code}
+          length={CODE_LENGTH}
+          value={state.typed}
+          onChange={(text) => state.type(text)}
+          plain
+          seperated
+          caret
+          inputMode="numeric"
+          aria-label="验证码"
+          onFill={(value) => {
+            code.current?.blur();
+            state.setCode(value);
+          }}
+        />
+      </div>
       <div className={styles.resend}>
         {state.countdown > 0 ? (
           <span>

@@ -15,9 +15,12 @@ export interface SignInApi {
 const SIGNED_IN_PHONE = 'phone';
 
 const COUNTDOWN_SECONDS = 60;
+export const CODE_LENGTH = 6;
 
 export class _LoginCodePageState extends ChangeNotifier {
   smsCode = '';
+  /** What the code box shows: the digits typed or pasted, at most six. */
+  typed = '';
   countdown = 0;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   canSubmit = true;
@@ -65,6 +68,12 @@ export class _LoginCodePageState extends ChangeNotifier {
   resend(): void {
     void this.getCode();
     if (this.countdown === 0) this.restartCountdown();
+  }
+
+  /** Typing and pasting keep only the digits. */
+  type(text: string): void {
+    this.typed = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    this.notify();
   }
 
   setCode(code: string): void {

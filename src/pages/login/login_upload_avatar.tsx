@@ -29,7 +29,7 @@ export function LoginUploadAvatarPage() {
         <span className={styles.upload}>点击上传</span>
       </div>
       <div className={styles.city}>
-        <span data-testid="city-line">注册城市: {state.city}</span>
+        <span data-testid="city-line">注册城市: {state.cityText}</span>
         {failed && (
           <button type="button" className={styles.chip} onClick={() => void state._getLocation()}>
             重新获取
@@ -37,7 +37,7 @@ export function LoginUploadAvatarPage() {
         )}
       </div>
       {failed && <p className={styles.gps}>请打开GPS位置设置,点击重新获取位置信息</p>}
-      {state.manualCity && (
+      {state.offersManualChoice && (
         <button type="button" className={styles.chip} onClick={() => void state.toggle()}>
           手动选择城市
         </button>

@@ -5,6 +5,7 @@ import type { LocalPicture } from '../../until/Upimage';
 import type { PageNavigator, ShowToast } from './signIn';
 
 export const LOCATE_FAILED = '获取失败';
+export const LOCATING = '定位中...';
 
 export interface CityLocator {
   /** One fix with its city name; "" or a failure when the city is not known. */
@@ -42,6 +43,8 @@ export class _LoginUploadAvatarPageState extends ChangeNotifier {
   canSubmit = true;
   city = '';
   manualCity = false;
+  /** Bumped by each fix asked for and by a manual choice: only the latest may set the city. */
+  private cityRun = 0;
 
   constructor(private readonly s: AvatarPageServices) {
     super();
@@ -56,14 +59,27 @@ export class _LoginUploadAvatarPageState extends ChangeNotifier {
     void this._getLocation();
   }
 
+  /** The city line: the first fix may take a while, and the page says so. */
+  get cityText(): string {
+    return this.city || LOCATING;
+  }
+
+  /** The manual choice stands ready from the start, not only once a fix has failed. */
+  get offersManualChoice(): boolean {
+    return this.manualCity || this.city === '';
+  }
+
   /** A fix without a city name is as good as none: the user retries or chooses. */
   async _getLocation(): Promise<void> {
+    const run = ++this.cityRun;
     let city = '';
     try {
       city = (await this.s.locator.locateCity()).trim();
     } catch (err) {
       console.warn('location failed:', err instanceof Error ? err.message : err);
     }
+    // A city chosen by hand, or a later fix, has overtaken this one.
+    if (run !== this.cityRun) return;
     if (city) {
       this.city = city;
     } else {
@@ -78,6 +94,7 @@ export class _LoginUploadAvatarPageState extends ChangeNotifier {
     const picked = await this.s.chooseCity();
     const name = typeof picked?.cityName === 'string' ? picked.cityName : '';
     if (!name) return;
+    this.cityRun++;
     this.manualCity = true;
     this.city = name;
     this.notify();
