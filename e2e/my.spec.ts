@@ -67,3 +67,87 @@ test('the own profile tab: her profile, a new nickname, a picture added to the a
   expect(saved.user.name).toBe('小雨点');
   expect(saved.album.album).toHaveLength(profile.album.album.length + 1);
 });
+
+test('labels: one with a blank is refused, and what is saved comes back the same', async ({
+  page,
+}) => {
+  const { my } = await openMyTab(page);
+  const editor = page.getByTestId('page-MyModifyLabel');
+  const chosen = editor.getByTestId('label-selected');
+  const create = async (label: string) => {
+    await editor.getByRole('button', { name: '创建标签' }).click();
+    await editor.locator('input').fill(label);
+    await editor.getByRole('button', { name: '确定' }).click();
+  };
+
+  await my.getByText('说点什么', { exact: true }).click();
+  await expect(chosen.first()).toBeVisible();
+  const before = await chosen.allTextContents();
+  await create('爬 山');
+  await expect(page.getByText('长度在6个中文字或12个英文字母之内哦')).toBeVisible();
+  await expect(editor.getByTestId('label-offered').filter({ hasText: '爬' })).toHaveCount(0);
+  await create('爬山');
+  await editor
+    .getByTestId('label-offered')
+    .filter({ hasText: /^爬山$/ })
+    .click();
+  const saved = [...before, '爬山'];
+  await expect(chosen).toHaveText(saved);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(my.getByTestId('my-labels')).toHaveText(saved.join(' '));
+
+  await my.getByText('说点什么', { exact: true }).click();
+  await expect(chosen).toHaveText(saved);
+  await expect(editor.getByTestId('label-count')).toHaveText(`${saved.length}/9`);
+});
+
+test('album save: a refused album sends no avatar; a refused avatar keeps the editor for a retry', async ({
+  page,
+}) => {
+  const { s, my } = await openMyTab(page);
+  await my.getByTestId('album-strip').click();
+  const album = page.getByTestId('page-MyModify');
+  // A new first picture, which is the new avatar too.
+  await album.getByTestId('album-picture').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-kind="overlay"]').getByText('编辑', { exact: true }).click();
+  await (await chooser).setFiles('public/assets/images/start.png');
+  for (const title of ['选择你的头像', '选择相册首张图片']) {
+    const crop = page.getByTestId('crop-page');
+    await expect(crop.getByText(title)).toBeVisible();
+    await crop.getByRole('button', { name: '完成' }).click();
+  }
+  await expect(album.getByTestId('album-picture').first().locator('img')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  const sent = async () =>
+    (await s.requestLog())
+      .map((r) => r.path)
+      .filter((p) => p === '/user-base-update' || p === '/upload-avatar');
+  const save = album.getByRole('button', { name: '保存' });
+
+  await s.clearLog();
+  await s.failNext('/user-base-update', 'fail');
+  await save.click();
+  await expect(page.getByText('保存失败')).toBeVisible();
+  await expect(album).toBeVisible();
+  expect(await sent()).toEqual(['/user-base-update']);
+
+  await expect(page.getByText('保存失败')).toHaveCount(0);
+  await s.clearLog();
+  await s.failNext('/upload-avatar', 'fail');
+  await save.click();
+  await expect(page.getByText('保存失败')).toBeVisible();
+  expect(await sent()).toEqual(['/user-base-update', '/upload-avatar']);
+  await expect(page.locator('[data-kind="overlay"]').getByText('保存中')).toHaveCount(0);
+  await expect(album).toBeVisible();
+  await expect(album.getByTestId('album-picture').first().locator('img')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+
+  await save.click();
+  await expect(album).toHaveCount(0);
+});
