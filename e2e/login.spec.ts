@@ -94,9 +94,7 @@ test('a pasted text leaves only its digits in the code box, which then sign in',
   // Typed letters stay out.
   await input.pressSequentially('1a');
   await expect(input).toHaveValue('1');
-  await input.press('Backspace');
-  await expect(input).toHaveValue('');
-  // A pasted message gives its digits.
+  // A pasted message gives its digits, in place of what was typed.
   await page.evaluate((code) => {
     const data = new DataTransfer();
     data.setData('text/plain', `【Mirvo】验证码：${code}，请勿告诉他人`);

@@ -28,7 +28,7 @@ export function LoginCodePage({ arguments: args }: PageProps) {
       <div
         onPaste={(e) => {
           e.preventDefault();
-          state.type(state.typed + e.clipboardData.getData('text'));
+          state.paste(e.clipboardData.getData('text'));
         }}
       >
         <PasscodeInput

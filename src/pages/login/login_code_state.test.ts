@@ -145,3 +145,18 @@ describe('the countdown', () => {
     }
   });
 });
+
+describe('the code box', () => {
+  it.each([
+    ['12a3', null, '123'],
+    ['１2 3', null, '23'],
+    ['12', '34', '1234'],
+    ['12', '【Mirvo】验证码：246810，5分钟内有效', '246810'],
+    ['1234567', null, '123456'],
+  ])('typed %j, pasted %j: shows %j', (typed, pasted, shown) => {
+    const { state } = codePage('13900000001');
+    state.type(typed);
+    if (pasted !== null) state.paste(pasted);
+    expect(state.typed).toBe(shown);
+  });
+});

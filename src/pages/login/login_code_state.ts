@@ -70,10 +70,16 @@ export class _LoginCodePageState extends ChangeNotifier {
     if (this.countdown === 0) this.restartCountdown();
   }
 
-  /** Typing and pasting keep only the digits. */
+  /** Typing keeps only the digits. */
   type(text: string): void {
     this.typed = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     this.notify();
+  }
+
+  /** A pasted text's digits: a whole code takes the place of what was typed. */
+  paste(text: string): void {
+    const digits = text.replace(/[^0-9]/g, '');
+    this.type(digits.length >= CODE_LENGTH ? digits : this.typed + digits);
   }
 
   setCode(code: string): void {
