@@ -8,10 +8,12 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-*',
       'node_modules',
       'android',
       'ios',
       'test-results',
+      'test-results-*',
       'playwright-report',
       '.data',
     ],
