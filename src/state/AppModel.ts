@@ -141,6 +141,7 @@ export class AppModel extends ChangeNotifier {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
     await prefs.load().catch(() => undefined);
+    if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
     this.userinfo = isMap(cached) ? cached : null;
