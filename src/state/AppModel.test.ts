@@ -308,35 +308,8 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     expect(inserts).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the previous user’s channel when another user’s id is bound', async () => {
-    const { app } = await connected();
-    const handled: unknown[] = [];
-    app.addListener(() => handled.push(app.lastEvent?.message));
-    app.userinfo = { user: { id: peer } };
-    await app.initPusher();
-    await server.push(me, { id: 1, conversation_id: 1, message: '旧账号' });
-    await server.push(peer, { id: 2, conversation_id: 2, message: '新账号' });
-    await until(() => app.lastEvent?.message === '新账号');
-    expect(handled).not.toContain('旧账号');
-  });
-});
-
-describe('accounts and retries', { timeout: 30_000 }, () => {
-  const notifications = { initialize: async () => undefined, show: async () => undefined };
-
   it('forgets the account at reset: its channel, its fields and replies still on their way', async () => {
-    const realtime = new RealtimeConnection(realtimeOptions(server));
-    connections.push(realtime);
-    const store = messageStore(db);
-    const inserts = vi.spyOn(store, 'insertto');
-    const { app } = model({ realtime, store, notifications });
-    await app.getuserInfo2();
-    await app.initPusher();
-    await until(async () => {
-      await server.push(me, { message: 'ready' });
-      await new Promise((r) => setTimeout(r, 20));
-      return app.lastEvent?.message === 'ready';
-    });
+    const { app, inserts } = await connected();
     await app.getinbox();
     app.friendslist.push({ id: peer });
 
@@ -352,13 +325,26 @@ describe('accounts and retries', { timeout: 30_000 }, () => {
     ]);
     expect([app.friendslist, app.friendspage]).toEqual([[], 1]);
 
-    inserts.mockClear();
     await server.sendAs(peer, me, '还在吗');
     await new Promise((r) => setTimeout(r, 500));
     expect(app.lastEvent).toBeNull();
     expect(inserts).not.toHaveBeenCalled();
   });
 
+  it('leaves the previous user’s channel when another user’s id is bound', async () => {
+    const { app } = await connected();
+    const handled: unknown[] = [];
+    app.addListener(() => handled.push(app.lastEvent?.message));
+    app.userinfo = { user: { id: peer } };
+    await app.initPusher();
+    await server.push(me, { id: 1, conversation_id: 1, message: '旧账号' });
+    await server.push(peer, { id: 2, conversation_id: 2, message: '新账号' });
+    await until(() => app.lastEvent?.message === '新账号');
+    expect(handled).not.toContain('旧账号');
+  });
+});
+
+describe('retries', { timeout: 30_000 }, () => {
   it('loads a failed profile and inbox again after growing waits, and the inbox on a resync', async () => {
     await server.failNext('/user-base', 'http500', { times: 2 });
     await server.failNext('/inbox', 'drop', { times: 2 });
