@@ -136,7 +136,10 @@ export class AppModel extends ChangeNotifier {
 
   // Loads.
 
-  /** Shows the cached profile at once, then the server's; always completes and notifies. */
+  /**
+   * Shows the cached profile at once, then the server's; always completes, and notifies unless
+   * the account left meanwhile.
+   */
   async getuserInfo2(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
