@@ -37,10 +37,11 @@ for (const { state, stored, shows } of cases) {
     await page.goto('/');
     await expect(page.getByTestId(`page-${shows}`)).toBeVisible();
     await expect(page.getByTestId('page-LoginWaitfor')).toHaveCount(0);
-    // The tab shell goes on to show its first tab, also when the stored sign-in is refused.
-    const inside = shows === 'IndexPage' ? ['page-FindPage'] : [];
-    for (const id of inside) await expect(page.getByTestId(id)).toBeVisible();
-    expect(await pagesSeen(page)).toEqual(['page-LoginWaitfor', `page-${shows}`, ...inside]);
+    // The server refuses the stored sign-in at the tab shell's first request: signed out.
+    if (shows === 'IndexPage') await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+    const seen = await pagesSeen(page);
+    expect(seen.slice(0, 2)).toEqual(['page-LoginWaitfor', `page-${shows}`]);
+    if (shows === 'IndexPage') expect(seen.at(-1)).toBe('page-LoginPage');
   });
 }
 

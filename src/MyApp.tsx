@@ -6,12 +6,14 @@ import { bindBrowserHistory } from './router/browserHistory';
 import { onGenerateRoute } from './router/routes';
 import { IndexPage, LoginIn, LoginPage, LoginUploadAvatarPage } from './router/pages';
 import { LoginWaitfor } from './pages/login/login_waitfor';
-import { Httpdio } from './server/Httpdio';
+import { Httpdio, onSignInRejected } from './server/Httpdio';
+import { prefs } from './platform/preferences';
 import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
 import { AppModel } from './state/AppModel';
 import { AppModelProvider } from './state/appModelContext';
+import { signOut } from './state/signOut';
 
 /** What the root reads of the stored sign-in. */
 export interface SignInReader {
@@ -103,6 +105,11 @@ export function MyApp() {
   const [appModel] = useState(() => new AppModel());
 
   useEffect(() => app.open(), [app]);
+  // The server no longer accepts the sign-in: signed out as by log out.
+  useEffect(
+    () => onSignInRejected(() => void signOut({ app: appModel, prefs, navigator })),
+    [appModel, navigator],
+  );
   useEffect(() => {
     const unbindHistory = bindBrowserHistory(navigator);
     const unbindBackKey = onBackButton(() => navigator.handleBack());

@@ -13,6 +13,14 @@ function port(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
 }
 
+/** "true" or "1" turns a switch on; anything else leaves it at `fallback`. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = value?.trim().toLowerCase();
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  return fallback;
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -44,6 +52,8 @@ export const mediaUrl2 = trimSlash(text(env.VITE_MEDIA_URL2, 'http://localhost:8
 /** Real-time (Pusher protocol) server: by default the host of the API base. */
 export const pusherHost = text(env.VITE_PUSHER_HOST, new URL(apiBase).hostname);
 export const pusherPort = port(env.VITE_PUSHER_PORT, 6001);
+/** The real-time connection over wss; off for the stand-in, which speaks plain ws. */
+export const pusherTls = flag(env.VITE_PUSHER_TLS, false);
 /** Application key of the real-time server: 20 lowercase hex characters. */
 export const pusherKey = text(env.VITE_PUSHER_KEY, '3f9a1c7e5b2d8f0a6c4e');
 export const pusherCluster = text(env.VITE_PUSHER_CLUSTER, 'api');

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_URL2?: string;
   readonly VITE_PUSHER_HOST?: string;
   readonly VITE_PUSHER_PORT?: string;
+  readonly VITE_PUSHER_TLS?: string;
   readonly VITE_PUSHER_KEY?: string;
   readonly VITE_PUSHER_CLUSTER?: string;
   readonly VITE_CHANNEL_PREFIX?: string;

@@ -42,6 +42,10 @@ class FakeAppModel extends ChangeNotifier implements ShellAppModel {
     this.calls.push('getinbox');
     return Promise.resolve();
   };
+  reloadMissing = () => {
+    this.calls.push('reloadMissing');
+    return Promise.resolve();
+  };
   getuserid(): number | null {
     return int(map(this.userinfo, 'user'), 'id');
   }
@@ -133,6 +137,16 @@ describe('unread badge', () => {
   });
 });
 
+/** The opening steps when the own profile is known. */
+const openedWithProfile = [
+  'createDB',
+  'getuserInfo2',
+  'initPusher 5',
+  'guide',
+  'getinbox',
+  'reloadMissing',
+];
+
 describe('tab shell opening', () => {
   it('runs the opening steps in order and ends the loading view after the real-time step', async () => {
     storage.setItem('CapacitorStorage.userinfo', JSON.stringify(profile(5, 'mirvo-cache:x')));
@@ -162,8 +176,11 @@ describe('tab shell opening', () => {
     await settle();
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(openedWithProfile);
     expect(prefs.getString('chatboxid')).toBe('[]');
+    // a tab selected later asks again for what may still be missing
+    state.selectTab(3);
+    expect(app.calls.at(-1)).toBe('reloadMissing');
     expect(state.avator).toBe('mirvo-cache:x');
 
     lifecycle('paused');
@@ -213,7 +230,7 @@ describe('tab shell opening', () => {
     // no own id yet: the real-time step waits, the rest of the opening still runs
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'guide', 'getinbox', 'reloadMissing']);
 
     app.changed();
     expect(app.calls).not.toContain('initPusher 5');
@@ -239,7 +256,7 @@ describe('tab shell opening', () => {
     app.realtime.reject(new Error('no connection'));
     await settle();
     expect(state.loading).toBe(false);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(openedWithProfile);
     // tried for this id already: later notifications do not start it again
     app.changed();
     expect(app.calls.filter((c) => c.startsWith('initPusher'))).toHaveLength(1);

@@ -14,6 +14,7 @@ export type ShellAppModel = Pick<
   | 'initPusher'
   | 'getinbox'
   | 'getuserid'
+  | 'reloadMissing'
   | 'setappLifecycleState'
   | 'addListener'
 >;
@@ -120,8 +121,8 @@ export class _IndexPageState extends ChangeNotifier {
 
   /**
    * The opening sequence. A failed profile or real-time step does not stop it: the shell
-   * still leaves the loading view and loads the rest, and the real-time step runs again once
-   * the own id is known.
+   * still leaves the loading view and loads the rest, a failed profile or inbox load is tried
+   * again until it succeeds, and the real-time step runs again once the own id is known.
    */
   async getinit(): Promise<void> {
     const { app, db } = this.deps;
@@ -137,7 +138,7 @@ export class _IndexPageState extends ChangeNotifier {
     this.currentPage = this.pageList[this.currentIndex] ?? null;
     this.notify();
     void this.getMyAvator();
-    void this.setchatbox();
+    void this.setchatbox().then(() => app.reloadMissing());
   }
 
   async setchatbox(): Promise<void> {
@@ -171,6 +172,8 @@ export class _IndexPageState extends ChangeNotifier {
     this.currentPage = page;
     if (index !== 0) this.loading = false;
     this.notify();
+    // The page shown may be waiting for a load that failed.
+    if (this.pastRealtime) void this.deps.app.reloadMissing();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

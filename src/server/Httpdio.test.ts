@@ -6,6 +6,7 @@ import { installMemoryStorage } from '../test/memoryStorage';
 type Modules = {
   Httpdio: typeof import('./Httpdio').Httpdio;
   MultipartForm: typeof import('./Httpdio').MultipartForm;
+  onSignInRejected: typeof import('./Httpdio').onSignInRejected;
   api: typeof import('./api').api;
   prefs: typeof import('../platform/preferences').prefs;
 };
@@ -31,6 +32,7 @@ beforeAll(async () => {
   m = {
     Httpdio: http.Httpdio,
     MultipartForm: http.MultipartForm,
+    onSignInRejected: http.onSignInRejected,
     api: api.api,
     prefs: prefs.prefs,
   };
@@ -82,6 +84,36 @@ describe('postData', () => {
       expect(await new m.Httpdio().postData('/inbox', {})).toBeNull();
     } finally {
       dio.defaults.timeout = 20000;
+    }
+  });
+
+  it('cut a multipart upload only when it stalls, not at the time-out of JSON requests', async () => {
+    const dio = m.Httpdio.dio;
+    const form = () => new m.MultipartForm({ description: '反馈', type: 'advise' });
+    dio.defaults.timeout = 1;
+    m.Httpdio.uploadStallMs = 300;
+    try {
+      expect(await new m.Httpdio().postData('/advise', form())).toMatchObject({ status: 'ok' });
+      await server.failNext('/advise', 'stall');
+      expect(await new m.Httpdio().postData('/advise', form())).toBeNull();
+    } finally {
+      dio.defaults.timeout = 20000;
+      m.Httpdio.uploadStallMs = 20000;
+    }
+  });
+
+  it('tell of HTTP 401 to the stored sign-in, and of no other failure', async () => {
+    const refused = vi.fn();
+    const stop = m.onSignInRejected(refused);
+    try {
+      await server.failNext('/inbox', 'http500');
+      await new m.Httpdio().postData('/inbox', {});
+      expect(refused).not.toHaveBeenCalled();
+      await m.prefs.setString('token', JSON.stringify({ token: 'f'.repeat(64) }));
+      expect(await new m.Httpdio().postData('/inbox', {})).toBeNull();
+      expect(refused).toHaveBeenCalledOnce();
+    } finally {
+      stop();
     }
   });
 

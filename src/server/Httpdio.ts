@@ -52,6 +52,28 @@ const statusError = 'Status状态值出错--';
 /** Browsers cannot time the connect apart from the reply, so one limit covers both. */
 const timeoutMs = 20000;
 
+type SignInRejected = () => void;
+const rejectedListeners = new Set<SignInRejected>();
+
+/**
+ * Calls `listener` when the server answers HTTP 401 to a request that carried the sign-in
+ * stored now (a reply to an older sign-in is ignored); returns its remover.
+ */
+export function onSignInRejected(listener: SignInRejected): () => void {
+  rejectedListeners.add(listener);
+  return () => {
+    rejectedListeners.delete(listener);
+  };
+}
+
+async function tellIfSignInRejected(err: unknown): Promise<void> {
+  if (!axios.isAxiosError(err) || err.response?.status !== 401) return;
+  const sent = err.config?.headers?.get('Authorization');
+  const token = await storedToken();
+  if (token === null || sent !== `Bearer ${token}`) return;
+  for (const listener of [...rejectedListeners]) listener();
+}
+
 /** The path of an API request: below the base, never an address of its own. */
 function isApiPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.includes('\\');
@@ -109,6 +131,12 @@ export class Httpdio {
     return shared;
   }
 
+  /**
+   * A multipart upload can take long on a slow uplink, so it has no overall limit; it is cut
+   * only after this long without any progress either way.
+   */
+  static uploadStallMs = timeoutMs;
+
   /** Base address of the media server; server file paths are joined to it. */
   readonly mediaUrl = mediaUrl;
 
@@ -126,9 +154,7 @@ export class Httpdio {
     try {
       const res =
         body instanceof MultipartForm
-          ? await Httpdio.dio.post<unknown>(path, body.toFormData(), {
-              headers: { 'Content-Type': 'multipart/form-data' },
-            })
+          ? await upload(path, body)
           : await Httpdio.dio.post<unknown>(path, body);
       const reply = res.data;
       if (!isMap(reply)) return null;
@@ -136,6 +162,7 @@ export class Httpdio {
       return statusError + JSON.stringify(reply);
     } catch (err) {
       console.warn(`POST ${path}: ${reason(err)}`);
+      await tellIfSignInRejected(err);
       return null;
     }
   }
@@ -149,6 +176,28 @@ export class Httpdio {
   async getregister(): Promise<0 | 1> {
     await loadedPrefs();
     return prefs.getString('register') === null ? 0 : 1;
+  }
+}
+
+/** Posts a multipart form, aborted once it makes no progress for `uploadStallMs`. */
+async function upload(path: string, body: MultipartForm) {
+  const stalled = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const progressed = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stalled.abort(), Httpdio.uploadStallMs);
+  };
+  progressed();
+  try {
+    return await Httpdio.dio.post<unknown>(path, body.toFormData(), {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: 0,
+      signal: stalled.signal,
+      onUploadProgress: progressed,
+      onDownloadProgress: progressed,
+    });
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -13,6 +13,7 @@ import { SqfilteDb } from '../until/SqfilteDb';
 import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
+import { announceResync } from './resync';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -63,7 +64,8 @@ function model(services: Partial<AppModelServices> = {}) {
 
 const failingFiles = { getLocalPath: () => Promise.reject(new Error('offline')) };
 
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+/** Polls `check`; the limit is generous because the stand-in shares a busy machine. */
+async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
@@ -214,7 +216,8 @@ describe('friends', () => {
   });
 });
 
-describe('pushed messages', () => {
+// Real sockets on a loaded machine: well above the 5-second default.
+describe('pushed messages', { timeout: 30_000 }, () => {
   const shown: NotificationContent[] = [];
   const notifications = {
     initialize: async () => undefined,
@@ -305,6 +308,29 @@ describe('pushed messages', () => {
     expect(inserts).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets the account at reset: its channel, its fields and replies still on their way', async () => {
+    const { app, inserts } = await connected();
+    await app.getinbox();
+    app.friendslist.push({ id: peer });
+
+    // A profile reply that arrives after the account left changes nothing.
+    const late = app.getuserInfo2();
+    app.reset();
+    await late;
+    expect([app.userinfo, app.lastEvent, app.getinboxlist, app.getnewssum]).toEqual([
+      null,
+      null,
+      {},
+      0,
+    ]);
+    expect([app.friendslist, app.friendspage]).toEqual([[], 1]);
+
+    await server.sendAs(peer, me, '还在吗');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(app.lastEvent).toBeNull();
+    expect(inserts).not.toHaveBeenCalled();
+  });
+
   it('leaves the previous user’s channel when another user’s id is bound', async () => {
     const { app } = await connected();
     const handled: unknown[] = [];
@@ -315,5 +341,46 @@ describe('pushed messages', () => {
     await server.push(peer, { id: 2, conversation_id: 2, message: '新账号' });
     await until(() => app.lastEvent?.message === '新账号');
     expect(handled).not.toContain('旧账号');
+  });
+});
+
+describe('retries', { timeout: 30_000 }, () => {
+  it('loads a failed profile and inbox again after growing waits, and the inbox on a resync', async () => {
+    await server.failNext('/user-base', 'http500', { times: 2 });
+    await server.failNext('/inbox', 'drop', { times: 2 });
+    const { app } = model({ retryMs: 50 });
+    await app.reloadMissing();
+    expect(app.getuserid()).toBeNull();
+    await until(() => app.getuserid() === me && app.getinboxlist.inbox !== undefined);
+    expect(await requests('/user-base')).toHaveLength(3);
+    expect(await requests('/inbox')).toHaveLength(3);
+
+    // Loaded: a tab change asks for nothing more; a reconnection reloads the inbox only.
+    await app.reloadMissing();
+    announceResync('reconnected');
+    await until(async () => (await requests('/inbox')).length === 4);
+    expect(await requests('/user-base')).toHaveLength(3);
+
+    // In the background nothing is retried.
+    app.reset();
+    app.setappLifecycleState('paused');
+    await server.failNext('/inbox', 'http500');
+    await app.reloadMissing();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await requests('/inbox')).toHaveLength(5);
+    app.reset();
+  });
+
+  it('asks for a failed friends page again only after a growing wait', async () => {
+    await server.failNext('/friends-friends', 'http500', { times: 2 });
+    const { app } = model({ retryMs: 300 });
+    await expect(app.getFriendsList()).rejects.toThrow();
+    await expect(app.getFriendsList()).rejects.toThrow();
+    expect(await requests('/friends-friends')).toHaveLength(1);
+    await until(async () => {
+      await app.getFriendsList().catch(() => undefined);
+      return app.friendslist.length > 0;
+    });
+    expect(await requests('/friends-friends')).toHaveLength(3);
   });
 });

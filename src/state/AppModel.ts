@@ -24,7 +24,8 @@ import { localNotifications, type LocalNotificationsHandle } from '../platform/n
 import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenIds, showConversation } from './chatbox';
 import { messageStore } from './messageStore';
-import { announceResync } from './resync';
+import { Backoff } from './backoff';
+import { announceResync, onResync } from './resync';
 import {
   PushedMessages,
   RealtimeConnection,
@@ -46,6 +47,8 @@ export interface AppModelServices {
   channelPrefix: string;
   /** Friends asked for per request. */
   friendsPageSize: number;
+  /** The first wait before a failed load is tried again; each further wait doubles. */
+  retryMs: number;
 }
 
 function defaults(): AppModelServices {
@@ -60,6 +63,7 @@ function defaults(): AppModelServices {
     mediaUrl: configuredMediaUrl,
     channelPrefix: configuredPrefix,
     friendsPageSize: 300,
+    retryMs: 1000,
   };
 }
 
@@ -97,10 +101,23 @@ export class AppModel extends ChangeNotifier {
   private friendsGeneration = 0;
   /** The friends page on its way, if any. */
   private friendsLoading: { generation: number; page: number; run: Promise<void> } | null = null;
+  private readonly friendsRetry: Backoff;
+  /** Changes when the account leaves, so what was on its way for it changes nothing. */
+  private account = 0;
+  /** The server's own profile arrived for this account (a cached copy may show before). */
+  private profileLoaded = false;
+  /** An inbox was published for this account. */
+  private inboxLoaded = false;
+  private readonly loadRetry: Backoff;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private reloading: Promise<void> | null = null;
+  private stopResync: (() => void) | null = null;
 
   constructor(services: Partial<AppModelServices> = {}) {
     super();
     this.services = { ...defaults(), ...services };
+    this.loadRetry = new Backoff(this.services.retryMs);
+    this.friendsRetry = new Backoff(this.services.retryMs);
     this.pushed = new PushedMessages(
       {
         lifecycleState: () => this.appLifecycleState,
@@ -119,14 +136,21 @@ export class AppModel extends ChangeNotifier {
 
   // Loads.
 
-  /** Shows the cached profile at once, then the server's; always completes and notifies. */
+  /**
+   * Shows the cached profile at once, then the server's; always completes, and notifies unless
+   * the account left meanwhile.
+   */
   async getuserInfo2(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
+    const account = this.account;
     await prefs.load().catch(() => undefined);
+    if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
     this.userinfo = isMap(cached) ? cached : null;
     const reply = await api.userBase();
+    // Signed out meanwhile: the reply belongs to the account that left.
+    if (account !== this.account) return;
     if (isOk(reply)) {
       const avatar = map(reply, 'avatar');
       const address = mediaAddress(mediaUrl, avatar?.thumb);
@@ -138,6 +162,8 @@ export class AppModel extends ChangeNotifier {
           logged('own avatar not cached')(err);
         }
       }
+      if (account !== this.account) return;
+      this.profileLoaded = true;
       const text = JSON.stringify(reply);
       if (text !== stored) {
         void prefs.setString('userinfo', text);
@@ -193,6 +219,8 @@ export class AppModel extends ChangeNotifier {
     const page = this.friendspage;
     const running = this.friendsLoading;
     if (running && running.generation === generation && running.page === page) return running.run;
+    // After a failure the server is asked again only once a growing wait is over.
+    if (!this.friendsRetry.due) return Promise.reject(new Error('friends: waiting to ask again'));
     const run = this.loadFriendsPage(generation, page).finally(() => {
       if (this.friendsLoading?.run === run) this.friendsLoading = null;
     });
@@ -204,8 +232,10 @@ export class AppModel extends ChangeNotifier {
     const { api, friendsPageSize } = this.services;
     const reply = await api.friendsFriends({ paginate: friendsPageSize, page, type: 'friends' });
     if (reply === null || typeof reply === 'string') {
+      this.friendsRetry.failed();
       throw new Error(`friends page ${page} not loaded`);
     }
+    this.friendsRetry.succeeded();
     // The list was emptied meanwhile: these pages belong to the list before.
     if (generation !== this.friendsGeneration || !isOk(reply)) return;
     const users = map(reply, 'users');
@@ -232,15 +262,24 @@ export class AppModel extends ChangeNotifier {
     const { realtime, channelPrefix } = this.services;
     if (this.binding) realtime.leave(this.binding.channel);
     const channel = userChannel(channelPrefix, userId);
+    let binding: typeof this.binding = null;
     const ready = realtime.listen(channel, talkEvent, (data) => {
+      // Only the account signed in now handles what is pushed, and only on its own channel.
+      if (this.binding !== binding || this.getuserid() !== userId) return;
       void this.pushed.handle(data).catch(logged('pushed message not handled'));
     });
-    const binding = { userId, channel, ready };
+    binding = { userId, channel, ready };
     this.binding = binding;
-    ready.catch(() => {
-      // Not bound: the next opening of the tab shell tries again.
-      if (this.binding === binding) this.binding = null;
-    });
+    ready.then(
+      () => {
+        // The account left while the channel was being joined.
+        if (this.binding?.channel !== channel) realtime.leave(channel);
+      },
+      () => {
+        // Not bound: the next opening of the tab shell tries again.
+        if (this.binding === binding) this.binding = null;
+      },
+    );
     return ready;
   }
 
@@ -266,8 +305,48 @@ export class AppModel extends ChangeNotifier {
   setappLifecycleState(state: string): void {
     const wasAway = this.appLifecycleState === 'paused';
     this.appLifecycleState = state;
+    // No retries in the background; coming back loads again at once.
+    if (state === 'paused') this.stopRetry();
     this.notify();
     if (wasAway && state === 'resumed') announceResync('resumed');
+  }
+
+  /**
+   * Loads again what this account still lacks of the own profile and the inbox, and while
+   * something is missing, tries again after a growing wait (none while the app is in the
+   * background). From the first call on, a reconnection or a return to the foreground loads
+   * the inbox again, and the profile while it is missing.
+   */
+  reloadMissing(): Promise<void> {
+    this.stopResync ??= onResync(() => {
+      if (this.inboxLoaded) void this.getinbox().catch(logged('inbox not reloaded'));
+      void this.reloadMissing();
+    });
+    this.reloading ??= this.reloadRound().finally(() => {
+      this.reloading = null;
+    });
+    return this.reloading;
+  }
+
+  /** Forgets the signed-in account: its channel is left, retries stop, every field starts again. */
+  reset(): void {
+    this.account++;
+    if (this.binding) this.services.realtime.leave(this.binding.channel);
+    this.binding = null;
+    this.stopResync?.();
+    this.stopResync = null;
+    this.stopRetry();
+    this.loadRetry.succeeded();
+    this.friendsRetry.succeeded();
+    this.userinfo = null;
+    this.lastEvent = null;
+    this.getinboxlist = {};
+    this.getnewssum = 0;
+    // Inbox runs still on their way belong to the account that left.
+    this.inboxFrom = this.sumFrom = ++this.inboxRuns;
+    this.profileLoaded = this.inboxLoaded = false;
+    this.restartFriends();
+    this.notify();
   }
 
   /** Empties the friends list; the next load starts at the first page. */
@@ -320,6 +399,30 @@ export class AppModel extends ChangeNotifier {
 
   // Helpers.
 
+  private async reloadRound(): Promise<void> {
+    this.stopRetry();
+    const account = this.account;
+    const loads: Promise<void>[] = [];
+    if (!this.profileLoaded) loads.push(this.getuserInfo2());
+    if (!this.inboxLoaded) loads.push(this.getinbox());
+    const failures = (await Promise.allSettled(loads)).filter((r) => r.status === 'rejected');
+    for (const failure of failures) logged('load not done')(failure.reason);
+    if (account !== this.account) return;
+    if (this.profileLoaded && this.inboxLoaded) {
+      this.loadRetry.succeeded();
+    } else if (this.appLifecycleState !== 'paused') {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        void this.reloadMissing();
+      }, this.loadRetry.failed());
+    }
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   private restartFriends(): void {
     this.friendslist = [];
     this.friendspage = 1;
@@ -355,6 +458,7 @@ export class AppModel extends ChangeNotifier {
 
   private publishInbox(reply: JsonMap): void {
     this.getinboxlist = reply;
+    this.inboxLoaded = true;
     const userId = this.getuserid();
     if (userId !== null)
       void this.services.prefs.setString(`inbox${userId}`, JSON.stringify(reply));

@@ -3,7 +3,7 @@ import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import type Pusher from 'pusher-js';
 import type { Options } from 'pusher-js';
-import { pusherCluster, pusherHost, pusherKey, pusherPort } from '../config';
+import { pusherCluster, pusherHost, pusherKey, pusherPort, pusherTls } from '../config';
 import { mediaAddress } from '../server/mediaAddress';
 import {
   decodeJson,
@@ -32,7 +32,9 @@ export interface PusherSettings {
   host: string;
   port: number;
   cluster: string;
-  /** The client's own logging. */
+  /** wss instead of ws. */
+  tls: boolean;
+  /** The client's own logging; it prints every pushed message, so never in production. */
   log: boolean;
 }
 
@@ -41,7 +43,8 @@ const settings: PusherSettings = {
   host: pusherHost,
   port: pusherPort,
   cluster: pusherCluster,
-  log: true,
+  tls: pusherTls,
+  log: import.meta.env.DEV,
 };
 
 type PusherClass = typeof Pusher;
@@ -86,8 +89,8 @@ export class RealtimeConnection {
         wsHost: this.options.host,
         wsPort: this.options.port,
         wssPort: this.options.port,
-        forceTLS: false,
-        enabledTransports: ['ws'],
+        forceTLS: this.options.tls,
+        enabledTransports: [this.options.tls ? 'wss' : 'ws'],
         activityTimeout: 30000,
       };
       // A second caller may have connected while the client was loading.

@@ -33,6 +33,7 @@ export function realtimeOptions(server: StandIn) {
     host: server.realtimeHost,
     port: server.realtimePort,
     cluster: 'api',
+    tls: false,
     log: false,
   };
 }

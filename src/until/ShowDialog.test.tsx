@@ -12,6 +12,7 @@ class QuietAppModel extends ChangeNotifier implements ShellAppModel {
   getuserInfo2 = () => Promise.resolve();
   initPusher = () => Promise.resolve();
   getinbox = () => Promise.resolve();
+  reloadMissing = () => Promise.resolve();
   getuserid = () => 5;
   setappLifecycleState(): void {}
 }

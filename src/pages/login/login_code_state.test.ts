@@ -104,6 +104,17 @@ describe('the sign-in chain', () => {
     },
   );
 
+  it('takes an "ok" profile reply without a "user" map for no reply', async () => {
+    const { state, navigator } = codePage('13900000004', {
+      ...m.api,
+      userBase: async () => ({ status: 'ok' }),
+    });
+    await typedCode(state);
+    await state.next();
+    expect(navigator.routes).toHaveLength(1);
+    expect(m.prefs.getString('register')).toBeNull();
+  });
+
   it('a wrong code: "验证码错误", no sign-in stored, no profile request', async () => {
     const { state, navigator, toasts } = codePage('13712345003');
     await state.getCode();

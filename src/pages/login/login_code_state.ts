@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { decodeJson, isMap, isOk, map, str, type JsonMap, type Reply } from '../../server/records';
+import { decodeJson, isMap, str, type JsonMap, type Reply } from '../../server/records';
 import type { PostResult } from '../../server/Httpdio';
 import type { UserProfile } from '../../server/records';
-import { openHome, type PageNavigator, type Prefs, type ShowToast } from './signIn';
+import { accountState, openHome, type PageNavigator, type Prefs, type ShowToast } from './signIn';
 
 /** The requests of the sign-in chain. */
 export interface SignInApi {
@@ -150,11 +150,7 @@ export class _LoginCodePageState extends ChangeNotifier {
 
   /** "new" when the profile's name is still its number; null without an "ok" profile. */
   async getuserInfo(): Promise<'new' | 'existing' | null> {
-    const reply = await this.api.userBase();
-    if (!isOk(reply)) return null;
-    const user = map(reply, 'user');
-    const name = str(user, 'name');
-    return name !== null && name === str(user, 'phone') ? 'new' : 'existing';
+    return accountState(await this.api.userBase());
   }
 
   private restartCountdown(): void {

@@ -1,6 +1,8 @@
 // What the sign-in pages are given to act with; the views pass the app's own, tests their own.
 import type { Navigator } from '../../router/Navigator';
 import type { prefs } from '../../platform/preferences';
+import type { PostResult } from '../../server/Httpdio';
+import { isOk, map, str, type UserProfile } from '../../server/records';
 
 export type PageNavigator = Pick<Navigator, 'pushNamed' | 'pushNamedAndRemoveUntil'>;
 
@@ -11,4 +13,15 @@ export type Prefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
 /** The tab shell as the only route: the back key cannot return to sign-in or onboarding. */
 export function openHome(navigator: PageNavigator): void {
   void navigator.pushNamedAndRemoveUntil('/home', () => false);
+}
+
+/**
+ * The signed-in account as its "/user-base" reply tells it: "new" while its name is still its
+ * number, else "existing"; null for no "ok" reply, or one without a "user" map.
+ */
+export function accountState(reply: PostResult<UserProfile>): 'new' | 'existing' | null {
+  const user = isOk(reply) ? map(reply, 'user') : null;
+  if (!user) return null;
+  const name = str(user, 'name');
+  return name !== null && name === str(user, 'phone') ? 'new' : 'existing';
 }

@@ -16,7 +16,7 @@ import { _MyModifyAutographState as SignatureState } from './my_modify_autograph
 import { _MyCodeState } from './my_code_state';
 import { _MySetterState, _renderSize } from './my_setter_state';
 import { _MyBrithdayState, type BirthdayResult } from './my_brithday_state';
-import { signOut } from './settings/sign_out';
+import { signOut } from '../../../state/signOut';
 import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
 
 let server: StandIn;
@@ -192,7 +192,7 @@ function signOutWorld() {
   const events: string[] = [];
   const run = () =>
     signOut({
-      app: { cleanFriends: () => events.push('cleanFriends') },
+      app: { getuserid: () => 7, reset: () => void events.push('reset') },
       prefs,
       navigator: {
         pushNamedAndRemoveUntil: async (name, keep) => {
@@ -223,7 +223,7 @@ describe('account cancellation', () => {
     expect(prefs.getString('token')).not.toBeNull();
 
     await state._handleClickMe();
-    expect(events).toEqual(['cleanFriends', '/login false']);
+    expect(events).toEqual(['reset', '/login false']);
     expect(prefs.getString('token')).toBeNull();
     expect(prefs.getString('register')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();
@@ -464,10 +464,16 @@ describe('settings page', () => {
     expect(sent.events).toEqual(['/MyFeedback', '反馈成功']);
   });
 
-  it('log out empties the friends list, forgets the sign-in and leaves only the sign-in page', async () => {
+  it('log out forgets the account and the sign-in and leaves only the sign-in page', async () => {
     const { events, run } = signOutWorld();
+    for (const key of ['userinfo', 'inbox7', 'loginstart']) await prefs.setString(key, '1');
     await run();
-    expect(events).toEqual(['cleanFriends', '/login false']);
+    expect(['userinfo', 'inbox7', 'loginstart'].map((key) => prefs.getString(key))).toEqual([
+      null,
+      null,
+      '1',
+    ]);
+    expect(events).toEqual(['reset', '/login false']);
     expect(prefs.getString('token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.register')).toBeNull();

@@ -3,7 +3,7 @@ import type { Navigator } from '../../../../router/Navigator';
 import { prefs } from '../../../../platform/preferences';
 import type { AppModel } from '../../../../state/AppModel';
 import { confirmDialog } from '../../find/shared';
-import { signOut } from './sign_out';
+import { signOut } from '../../../../state/signOut';
 
 export function signOutOf(app: AppModel, navigator: Navigator): () => Promise<void> {
   return () => signOut({ app, prefs, navigator });

@@ -1,0 +1,26 @@
+// The one way an account leaves this phone: log out, a cancelled account, and a sign-in that
+// the server no longer accepts.
+import type { Route } from '../router/Navigator';
+import type { AppModel } from './AppModel';
+
+export interface SignOutServices {
+  app: Pick<AppModel, 'getuserid' | 'reset'>;
+  prefs: { remove(key: string): Promise<boolean> };
+  navigator: {
+    pushNamedAndRemoveUntil(name: string, keep: (route: Route) => boolean): Promise<unknown>;
+  };
+}
+
+/**
+ * Forgets the account (its state, its channel, its cached profile and inbox, the sign-in) and
+ * leaves the sign-in page as the only page; the first-run guide's "loginstart" stays. The
+ * removals are waited for, so a restart right after cannot find the old token still stored.
+ */
+export async function signOut({ app, prefs, navigator }: SignOutServices): Promise<void> {
+  const userId = app.getuserid();
+  app.reset();
+  const keys = ['token', 'register', 'userinfo'];
+  if (userId !== null) keys.push(`inbox${userId}`);
+  await Promise.all(keys.map((key) => prefs.remove(key)));
+  void navigator.pushNamedAndRemoveUntil('/login', () => false);
+}
