@@ -11,7 +11,7 @@ async function openConversations(page: Page) {
 test('the system messages open from the conversation list: the seed notices and the picture, kept for the next time', async ({
   page,
 }) => {
-  await openConversations(page);
+  const s = await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
 
   const system = page.getByTestId('page-NewsSystem');
@@ -27,12 +27,13 @@ test('the system messages open from the conversation list: the seed notices and 
 
   await system.getByRole('button', { name: '返回' }).click();
   await expect(system).toHaveCount(0);
+  // A body that is no JSON notice, pushed meanwhile, shows as the text it is.
+  await s.sendAs(await s.userId('system'), await s.userId('13900000001'), '这是一条纯文本');
 
   // Opened again, the picture comes from the phone's own copy.
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
-  await expect(
-    page.getByTestId('page-NewsSystem').locator('img[class*="picture"]'),
-  ).toHaveAttribute('src', /^blob:/);
+  await expect(system.locator('img[class*="picture"]')).toHaveAttribute('src', /^blob:/);
+  await expect(system.getByText('这是一条纯文本', { exact: true })).toBeVisible();
 });
 
 test('chat settings: the chat log found by a keyword, then the whole conversation cleared', async ({
