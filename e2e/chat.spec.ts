@@ -179,6 +179,15 @@ test('hold to talk sends a voice message; sliding up cancels one', async ({ page
   await expect(voices).toHaveCount(before + 1);
   await page.waitForTimeout(300);
   await expect(voices).toHaveCount(before + 1);
+  // A short message's bubble still holds its whole length label.
+  const spill = await voices.last().evaluate((bubble) => {
+    const outer = bubble.getBoundingClientRect();
+    return [...bubble.children].filter((part) => {
+      const r = part.getBoundingClientRect();
+      return r.left < outer.left - 0.5 || r.right > outer.right + 0.5;
+    }).length;
+  });
+  expect(spill).toBe(0);
 });
 
 test('a long history opens on its newest page and grows upwards without moving', async ({
