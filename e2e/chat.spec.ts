@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
+import { longPress } from './longPress';
 import { openSignedIn } from './signedIn';
 
 // A microphone that plays a test tone, granted without asking.
@@ -29,17 +30,6 @@ async function openChat(page: Page) {
   // The stored history and the sync fill the list.
   await expect(chat.getByTestId('chat-row').first()).toBeVisible();
   return { s, chat, friendId, friendName, me: signedIn.userId };
-}
-
-/** Holds a finger on the bubble until its action menu opens. */
-async function longPress(page: Page, bubble: Locator): Promise<Locator> {
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const menu = page.getByTestId('action-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
-  return menu;
 }
 
 test('a chat with a friend: send a text, get one live, send a picture, recall the text', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './longPress';
 import { openSignedIn } from './signedIn';
 
 /** A fresh world, 林小雨 signed in past the guide, on the conversation list. */
@@ -93,13 +94,7 @@ test('a message forwarded from the chat reaches another friend, and the page sta
   const s = await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
-  const text = chat.getByText('周六早上七点，一起跑？');
-  const box = (await text.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const menu = page.getByTestId('action-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
+  const menu = await longPress(page, chat.getByText('周六早上七点，一起跑？'));
   await menu.getByRole('button', { name: '转发' }).click();
 
   const forward = page.getByTestId('page-NewsForward');
