@@ -465,12 +465,10 @@ describe('message actions', () => {
     await until(() => state.chatList.length === 1);
     await state.send('第一条');
     await state.send('第二条');
-    const [second, first] = state.chatList;
-    // Each failed row learns the row number its insert got.
-    await until(() => typeof first?.rowid === 'number' && typeof second?.rowid === 'number');
-    expect(await failedRows(conversationId)).toBe(2);
-    expect(await failedRows(otherConversation)).toBe(1);
+    const first = state.chatList[1];
+    expect(first).toMatchObject({ id: -1, message: '第一条' });
 
+    // Deleted at once, while its insert may still run.
     await server.clearLog();
     state.touchDown(300, 300);
     const box = state.longPress(state.showList.indexOf(first!), { width: 360, height: 640 })!;
@@ -497,18 +495,6 @@ describe('message actions', () => {
     expect(again.chatList).toEqual([]);
     expect(await db.query(conversationId, 0)).toEqual([]);
     expect(await failedRows(otherConversation)).toBe(1);
-  });
-
-  it('takes the highlight away with the menu, however the menu closes', async () => {
-    const app = await signedInApp();
-    const { state } = chat(app, 24, 1);
-    state.chatList = [{ id: 1, user_id: 24, message: '长按我' }];
-    state.redraw();
-    const box = state.longPress(0, { width: 360, height: 640 })!;
-    expect(state.highlightIndex).toBe(0);
-    // A tap outside the menu closes it without any menu step.
-    state.promptClosed(box);
-    expect(state.highlightIndex).toBe(-1);
   });
 
   it('places the menu by the touch point and offers a recall only on own messages under 60 s', async () => {

@@ -182,6 +182,8 @@ export class _NewsChatState extends ChangeNotifier {
   /** The pushed message last looked at; the one there before the page opened is not this chat's news. */
   private seenEvent: ChatRecord | null;
   private closed = false;
+  /** Failed rows whose insert is still running; a delete waits for their row number. */
+  private readonly storing = new WeakMap<ChatRow, Promise<unknown>>();
   private started = false;
 
   constructor(
@@ -368,12 +370,13 @@ export class _NewsChatState extends ChangeNotifier {
       this.chatList.unshift(failed);
       this.redraw();
       // The row is deleted later by its own row: it has no server id.
-      void this.services.db.insertto({ ...failed }).then(
+      const stored = this.services.db.insertto({ ...failed }).then(
         (rowid) => {
           if (rowid > 0) failed.rowid = rowid;
         },
         (err: unknown) => console.warn('message not stored:', err),
       );
+      this.storing.set(failed, stored);
       const { app } = this.services;
       app.cleanFriends();
       void app.getFriendsList().catch((err: unknown) => console.warn('friends not reloaded:', err));
@@ -641,7 +644,7 @@ export class _NewsChatState extends ChangeNotifier {
       await this.services.db.deletesingle(id, this.conversationId);
     } else {
       // Never sent: only this phone has it.
-      await this.services.db.deleteRows(localRowids([row]));
+      await this.deleteLocal([row]);
     }
     box?.close();
     this.chatList = this.chatList.filter((r) => r !== row);
@@ -727,11 +730,17 @@ export class _NewsChatState extends ChangeNotifier {
     const reply = await this.services.api.softdeleteMessageAll(this.peerId, ids);
     if (!isOk(reply)) return;
     await this.services.db.deleteMultiple(ids);
-    await this.services.db.deleteRows(localRowids(rows));
+    await this.deleteLocal(rows);
     this.chatList = this.chatList.filter((row) => !rows.includes(row));
     this.isSelecting = false;
     this.clearSelection();
     this.redraw();
+  }
+
+  /** Deletes the rows that only this phone has, once their inserts have given them a row. */
+  private async deleteLocal(rows: readonly ChatRow[]): Promise<void> {
+    await Promise.all(rows.map((row) => this.storing.get(row)));
+    await this.services.db.deleteRows(localRowids(rows));
   }
 
   private clearSelection(): void {
