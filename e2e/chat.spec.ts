@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import config from '../playwright.config';
+import { longPress } from './longPress';
 import { openSignedIn } from './signedIn';
 
 // A microphone that plays a test tone, granted without asking.
@@ -28,7 +29,7 @@ async function openChat(page: Page) {
   await expect(chat.locator('header')).toContainText(friendName);
   // The stored history and the sync fill the list.
   await expect(chat.getByTestId('chat-row').first()).toBeVisible();
-  return { s, chat, friendId, me: signedIn.userId };
+  return { s, chat, friendId, friendName, me: signedIn.userId };
 }
 
 test('a chat with a friend: send a text, get one live, send a picture, recall the text', async ({
@@ -55,6 +56,17 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
     await cells.nth(0).getAttribute('aria-label'),
     await cells.nth(1).getAttribute('aria-label'),
   ];
+  // Wherever the grid is scrolled to, nothing lies over an emoji.
+  const covered = await panel.getByTestId('chat-expression').evaluate((grid) =>
+    [...grid.querySelectorAll('button')]
+      .filter((cell) => {
+        cell.scrollIntoView({ block: 'nearest' });
+        const r = cell.getBoundingClientRect();
+        return !cell.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      })
+      .map((cell) => cell.getAttribute('aria-label')),
+  );
+  expect(covered).toEqual([]);
   await cells.nth(0).click();
   await cells.nth(1).click();
   await expect(field).toHaveValue(`[${a}][${b}]`);
@@ -80,17 +92,53 @@ test('a chat with a friend: send a text, get one live, send a picture, recall th
   await expect(pictures.locator('img[src^="blob:"]')).toHaveCount(1);
 
   // A long press on the own text opens the menu; the recall replaces it by the notice.
-  const box = (await mine.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const menu = page.getByTestId('action-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
+  const menu = await longPress(page, mine);
   await expect(menu.getByRole('button')).toHaveText(['删除', '撤回', '复制', '转发', '全选']);
   await menu.getByRole('button', { name: '撤回' }).click();
   await expect(menu).toHaveCount(0);
   await expect(mine).toHaveCount(0);
   await expect(chat.getByTestId('recalled').filter({ hasText: '你撤回了一条消息' })).toBeVisible();
+});
+
+test('a failed send keeps the words; a message forwards without a clipboard', async ({ page }) => {
+  // As on a page served over plain HTTP from a LAN address: no clipboard at all.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined }),
+  );
+  const { s, chat, friendId, friendName, me } = await openChat(page);
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await s.failNext('/send-message', 'http500');
+  await field.fill('这句话不能丢');
+  await field.press('Enter');
+  await expect(page.getByText('发送失败')).toBeVisible();
+  await expect(field).toHaveValue('这句话不能丢');
+  await field.fill('');
+
+  await s.sendAs(friendId, me, 'thumbs up 👍');
+  const bubble = chat.getByTestId('bubble-text').filter({ hasText: 'thumbs up 👍' });
+  const highlighted = bubble.locator('[class*="highlight"]');
+  let menu = await longPress(page, bubble);
+  await expect(highlighted).toHaveCount(1);
+  // A tap beside the menu closes it, and the highlight goes with it.
+  await menu.click({ position: { x: 5, y: 5 } });
+  await expect(menu).toHaveCount(0);
+  await expect(highlighted).toHaveCount(0);
+
+  menu = await longPress(page, bubble);
+  await menu.getByRole('button', { name: '转发' }).click();
+  const forward = page.getByTestId('page-NewsForward');
+  await expect(forward).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await forward.getByRole('button', { name: friendName }).click();
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog).toContainText('thumbs up 👍');
+  await s.clearLog();
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  const sent = (await s.requestLog()).filter((r) => r.path.endsWith('/send-message'));
+  expect(sent.map((r) => (r.body as { message_data?: unknown }).message_data)).toEqual([
+    'thumbs up 👍',
+  ]);
 });
 
 test('hold to talk sends a voice message; sliding up cancels one', async ({ page }) => {
@@ -121,6 +169,15 @@ test('hold to talk sends a voice message; sliding up cancels one', async ({ page
   await expect(voices).toHaveCount(before + 1);
   await page.waitForTimeout(300);
   await expect(voices).toHaveCount(before + 1);
+  // A short message's bubble still holds its whole length label.
+  const spill = await voices.last().evaluate((bubble) => {
+    const outer = bubble.getBoundingClientRect();
+    return [...bubble.children].filter((part) => {
+      const r = part.getBoundingClientRect();
+      return r.left < outer.left - 0.5 || r.right > outer.right + 0.5;
+    }).length;
+  });
+  expect(spill).toBe(0);
 });
 
 test('a long history opens on its newest page and grows upwards without moving', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './longPress';
 import { openSignedIn } from './signedIn';
 
 /** A fresh world, 林小雨 signed in past the guide, on the conversation list. */
@@ -11,7 +12,7 @@ async function openConversations(page: Page) {
 test('the system messages open from the conversation list: the seed notices and the picture, kept for the next time', async ({
   page,
 }) => {
-  await openConversations(page);
+  const s = await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
 
   const system = page.getByTestId('page-NewsSystem');
@@ -27,12 +28,13 @@ test('the system messages open from the conversation list: the seed notices and 
 
   await system.getByRole('button', { name: '返回' }).click();
   await expect(system).toHaveCount(0);
+  // A body that is no JSON notice, pushed meanwhile, shows as the text it is.
+  await s.sendAs(await s.userId('system'), await s.userId('13900000001'), '这是一条纯文本');
 
   // Opened again, the picture comes from the phone's own copy.
   await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
-  await expect(
-    page.getByTestId('page-NewsSystem').locator('img[class*="picture"]'),
-  ).toHaveAttribute('src', /^blob:/);
+  await expect(system.locator('img[class*="picture"]')).toHaveAttribute('src', /^blob:/);
+  await expect(system.getByText('这是一条纯文本', { exact: true })).toBeVisible();
 });
 
 test('chat settings: the chat log found by a keyword, then the whole conversation cleared', async ({
@@ -92,13 +94,7 @@ test('a message forwarded from the chat reaches another friend, and the page sta
   const s = await openConversations(page);
   await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
   const chat = page.getByTestId('page-NewsChat');
-  const text = chat.getByText('周六早上七点，一起跑？');
-  const box = (await text.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const menu = page.getByTestId('action-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
+  const menu = await longPress(page, chat.getByText('周六早上七点，一起跑？'));
   await menu.getByRole('button', { name: '转发' }).click();
 
   const forward = page.getByTestId('page-NewsForward');

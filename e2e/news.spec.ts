@@ -45,6 +45,12 @@ test('the conversation list: previews with emoji, unread badges, day labels; a s
   await expect(emoji).toHaveAttribute('src', /xiaokule\.png$/);
   expect(await emoji.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+  // Behind closed rows nothing of the red cell shows, not even a sliver at a rounded edge.
+  const deleteCells = page.getByTestId('page-NewsPage').locator('button:visible', {
+    hasText: '删除',
+  });
+  await expect(deleteCells).toHaveCount(0);
+
   // Swipe a read conversation away.
   const gone = named.find((e) => e.unread === 0 && e.thread)!;
   const target = row(gone.withUser.name);
@@ -54,6 +60,7 @@ test('the conversation list: previews with emoji, unread badges, day labels; a s
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
   await page.mouse.up();
+  await expect(deleteCells).toHaveCount(1);
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('status').filter({ hasText: '删除成功' })).toBeVisible();
   await expect(rows).toHaveCount(inbox.length - 1);

@@ -88,9 +88,9 @@ describe('server paths', () => {
         { fields: { user_id: [String(u)] }, files: [part('image', 'p.jpg')] },
       ],
       [
-        () => api.sendVoice(u, file('v.aac'), 4),
+        () => api.sendVoice(u, file('v.aac'), 3.1456000000000093),
         '/send-message',
-        { fields: { user_id: [String(u)], length: ['4'] }, files: [part('file', 'v.aac')] },
+        { fields: { user_id: [String(u)], length: ['3.146'] }, files: [part('file', 'v.aac')] },
       ],
       [() => api.makeRead(u), `/make-read/${u}`, {}],
       [() => api.softdeleteMessage(u, 57), `/softdelete-message/${u}`, { id: 57 }],
@@ -113,5 +113,20 @@ describe('server paths', () => {
         path,
       ).toEqual([[path, body]]);
     }
+  });
+});
+
+describe('voice length', () => {
+  it('is decimal seconds to the millisecond, always with a fraction', async () => {
+    const { secondsText } = await import('./api');
+    const cases: [number, string][] = [
+      [3, '3.0'],
+      [3.1, '3.1'],
+      [3.1456000000000093, '3.146'],
+      [2.9999, '3.0'],
+      [0.0004, '0.0'],
+      [61.25, '61.25'],
+    ];
+    expect(cases.map(([seconds]) => secondsText(seconds))).toEqual(cases.map(([, text]) => text));
   });
 });

@@ -22,6 +22,15 @@ function post<T extends Reply = Reply>(
   return path === null ? Promise.resolve(null) : new Httpdio().postData<T>(path, body);
 }
 
+/**
+ * A voice message's length as the server takes it: decimal seconds with at least one fraction
+ * digit, to the millisecond ("3.0", "3.146"), without the float noise of a measured duration.
+ */
+export function secondsText(seconds: number): string {
+  const text = String(Math.round(seconds * 1000) / 1000);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 /** Profile keys of "/user-base-update", all texts ("sex" is "0" or "1", "birthday" YYYY-MM-DD). */
 export interface UserBaseUpdate {
   name?: string;
@@ -103,11 +112,11 @@ export const api = {
     post<SendMessageReply>('/send-message', { message_data: text, user_id: userId }),
   sendImage: (userId: number, image: UploadFile) =>
     post<SendMessageReply>('/send-message', new MultipartForm({ image, user_id: userId })),
-  /** `length` in whole seconds. */
+  /** `length`: the recording's seconds. */
   sendVoice: (userId: number, file: UploadFile, length: number) =>
     post<SendMessageReply>(
       '/send-message',
-      new MultipartForm({ file, user_id: userId, length: String(length) }),
+      new MultipartForm({ file, user_id: userId, length: secondsText(length) }),
     ),
   makeRead: (peerId: number) => post(idPath('/make-read/', peerId), {}),
   softdeleteMessage: (peerId: number, id: number) =>

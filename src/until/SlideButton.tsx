@@ -88,7 +88,8 @@ export function SlideButton({ state, buttons, onSlideStarted, children }: SlideB
   return (
     <div className={styles.row} data-open={state.isOpen || undefined}>
       <div
-        className={styles.buttons}
+        // Closed, nothing of the buttons may show, not even a rounding sliver at the edges.
+        className={state.isOpen ? styles.buttons : `${styles.buttons} ${styles.covered}`}
         aria-hidden={!state.isOpen || undefined}
         inert={!state.isOpen || undefined}
       >

@@ -119,6 +119,29 @@ describe('SqfilteDb', () => {
     expect(await db.query(many, 0)).toEqual([]);
   });
 
+  it('deletes unsent rows by their own row, leaving the other -1 rows of every conversation', async () => {
+    const conversation = newConversation();
+    const other = newConversation();
+    const unsent = (c: number) => db.insertto(message(c, -1, { fail: 1 }));
+    const [first, second, elsewhere] = [
+      await unsent(conversation),
+      await unsent(conversation),
+      await unsent(other),
+    ];
+    await db.insertto(message(conversation, 7));
+    // The rows read back carry the row number that their insert returned.
+    const rowids = (await db.query(conversation, 0))
+      .filter((row) => row.id === -1)
+      .map((row) => (row as { rowid?: unknown }).rowid);
+    expect(rowids.sort()).toEqual([first, second].sort());
+    expect(await db.deleteRows([first, 2.5, '1', null])).toBe(1);
+    expect(ids(await db.query(conversation, 0))).toEqual([7, -1]);
+    expect(ids(await db.query(other, 0))).toEqual([-1]);
+    expect(await db.deleteRows([second, elsewhere])).toBe(2);
+    expect(ids(await db.query(conversation, 0))).toEqual([7]);
+    expect(await db.query(other, 0)).toEqual([]);
+  });
+
   it('deletes one message, only in its own conversation when named, or a whole conversation', async () => {
     const kept = newConversation();
     const cleared = newConversation();
@@ -184,9 +207,11 @@ describe('SqfilteDb', () => {
       'message) VALUES (1); DROP TABLE chat; --': 'x',
       send: true,
     });
-    expect(await db.insertto(record)).toBeGreaterThan(0);
+    const rowid = await db.insertto(record);
+    expect(rowid).toBeGreaterThan(0);
     expect(await db.query(conversation, 0)).toEqual([
       {
+        rowid,
         id: 66,
         conversation_id: conversation,
         created_at: record.created_at,

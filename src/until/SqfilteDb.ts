@@ -143,16 +143,12 @@ export class SqfilteDb {
   }
 
   async deleteMultiple(ids: readonly unknown[]): Promise<number> {
-    const wanted = ids.filter((id): id is number => Number.isInteger(id));
-    if (wanted.length === 0) return 0;
-    const driver = await store();
-    return driver.transaction(async (tx) => {
-      let removed = 0;
-      for (let start = 0; start < wanted.length; start += deleteSlice) {
-        removed += await deleteIds(tx, wanted.slice(start, start + deleteSlice));
-      }
-      return removed;
-    });
+    return this.deleteIn('id', ids);
+  }
+
+  /** Deletes rows by the store's own row number: the one handle a never-sent message has. */
+  async deleteRows(rowids: readonly unknown[]): Promise<number> {
+    return this.deleteIn('rowid', rowids);
   }
 
   /** Marks an own message as recalled. */
@@ -164,7 +160,7 @@ export class SqfilteDb {
   async query(conversationId: unknown, offset: number): Promise<readonly ChatRow[]> {
     const skip = Number.isInteger(offset) && offset > 0 ? offset : 0;
     return this.rows(
-      `SELECT * FROM ${tables} WHERE conversation_id = ? ` +
+      `SELECT rowid, * FROM ${tables} WHERE conversation_id = ? ` +
         'ORDER BY created_at DESC, rowid DESC LIMIT 15 OFFSET ?',
       [intId(conversationId), skip],
     );
@@ -191,6 +187,19 @@ export class SqfilteDb {
     return frozen(await driver.query<CityRow>('SELECT * FROM city  ORDER BY id DESC limit 5'));
   }
 
+  private async deleteIn(column: 'id' | 'rowid', values: readonly unknown[]): Promise<number> {
+    const wanted = values.filter((id): id is number => Number.isInteger(id));
+    if (wanted.length === 0) return 0;
+    const driver = await store();
+    return driver.transaction(async (tx) => {
+      let removed = 0;
+      for (let start = 0; start < wanted.length; start += deleteSlice) {
+        removed += await deleteIds(tx, column, wanted.slice(start, start + deleteSlice));
+      }
+      return removed;
+    });
+  }
+
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
     const driver = await store();
     return (await driver.execute(sql, params)).changes;
@@ -202,7 +211,11 @@ export class SqfilteDb {
   }
 }
 
-async function deleteIds(tx: SqlExecutor, ids: readonly number[]): Promise<number> {
+async function deleteIds(
+  tx: SqlExecutor,
+  column: 'id' | 'rowid',
+  ids: readonly number[],
+): Promise<number> {
   const marks = ids.map(() => '?').join(', ');
-  return (await tx.execute(`DELETE FROM ${tables} WHERE id IN (${marks})`, ids)).changes;
+  return (await tx.execute(`DELETE FROM ${tables} WHERE ${column} IN (${marks})`, ids)).changes;
 }

@@ -16,6 +16,7 @@ import { SqfilteDb } from '../../../until/SqfilteDb';
 import { parseTimeText } from '../../../until/timeText';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
+import { notFriendsNotice } from './chat/rowModel';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -321,28 +322,47 @@ describe('sending', () => {
     expect(again.chatList.filter((r) => r.id === -1)).toHaveLength(1);
   });
 
-  it('shows nothing for a text, picture or voice message without an ok reply', async () => {
+  it('gives a failed text back to the field, says why a send failed, and stores nothing', async () => {
     const app = await signedInApp();
     const peer = 4;
     const conversationId = (await server.sendAs(peer, me, '图片呢')).conversation_id as number;
     const picture = new File([new Uint8Array(100)], 'a.png', { type: 'image/png' });
     const voice = await files.putLocal(new Blob([new Uint8Array(100)]), 'webm');
-    const { state } = chat(app, peer, conversationId, {
+    const h = chat(app, peer, conversationId, {
       picker: { pickImage: async () => picture },
     });
+    const { state } = h;
     state.open();
     await until(() => state.chatList.length > 0);
-    const before = [...state.chatList];
-    for (const mode of ['fail', 'drop', 'badstatus'] as const) {
+    const stored = async () => (await db.query(conversationId, 0)).length;
+    await settle();
+    const [before, storedBefore] = [[...state.chatList], await stored()];
+    const modes = ['fail', 'http500', 'drop', 'badstatus'] as const;
+    for (const mode of modes) {
       await server.failNext('/send-message', mode);
-      await state.send('丢了');
+      state.setInput('丢了[微笑]');
+      state.sendInput();
+      expect(state.inputCopy).toBe('');
+      await until(() => state.inputCopy === '丢了[微笑]');
+      state.setInput('');
       await server.failNext('/send-message', mode);
       await state.getimgliat();
       await server.failNext('/send-message', mode);
       await state.stopRecord(voice, 3);
     }
+    expect(h.toasts).toEqual(Array(modes.length * 3).fill('发送失败'));
+
+    // A picture or voice message to someone who is no friend is told so.
+    h.toasts.length = 0;
+    await server.failNext('/send-message', 'fail', { errCode: -2 });
+    await state.getimgliat();
+    await server.failNext('/send-message', 'fail', { errCode: -2 });
+    await state.stopRecord(voice, 3);
+    expect(h.toasts).toEqual([notFriendsNotice, notFriendsNotice]);
     expect(state.chatList).toEqual(before);
-  });
+    await settle();
+    expect(await stored()).toBe(storedBefore);
+  }, 30_000);
 
   it('sends a small picture unchanged and shows the downloaded copy', async () => {
     const app = await signedInApp();
@@ -429,6 +449,54 @@ describe('message actions', () => {
     expect(stored.some((r) => r.id === theirs.id)).toBe(false);
   });
 
+  it('deletes failed rows by their own row: no recall, no request, other chats keep theirs', async () => {
+    const app = await signedInApp();
+    const [peer, otherPeer] = [28, 29];
+    const conversationId = await conversationWith(peer);
+    const otherConversation = await conversationWith(otherPeer);
+    const failedRows = async (conversation: number) =>
+      (await db.query(conversation, 0)).filter((r) => r.id === -1).length;
+    const other = chat(app, otherPeer, otherConversation).state;
+    other.open();
+    await until(() => other.chatList.length === 1);
+    await other.send('别的会话');
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 1);
+    await state.send('第一条');
+    await state.send('第二条');
+    const first = state.chatList[1];
+    expect(first).toMatchObject({ id: -1, message: '第一条' });
+
+    // Deleted at once, while its insert may still run.
+    await server.clearLog();
+    state.touchDown(300, 300);
+    const box = state.longPress(state.showList.indexOf(first!), { width: 360, height: 640 })!;
+    expect(box.canWithdraw).toBe(false);
+    const closes = vi.fn();
+    box.close = closes;
+    await state.deletechatsingle(box.id, box.row);
+    expect(closes).toHaveBeenCalledOnce();
+    expect(state.chatList).not.toContain(first);
+    expect(await failedRows(conversationId)).toBe(1);
+
+    // Opened again, the failed row comes from the store; ticked with a sent message.
+    const again = chat(app, peer, conversationId).state;
+    again.open();
+    await until(() => again.chatList.length === 2);
+    again.selectAll();
+    for (const i of [0, 1]) again.tick(i, true);
+    const serverId = again.chatList.find((r) => r.id !== -1)?.id;
+    await again.deletechatMultiple();
+    const deletes = (await server.requestLog()).filter((r) => r.path.includes('/softdelete'));
+    expect(deletes.map((r) => [r.path, r.body])).toEqual([
+      [`/softdelete-message-all/${peer}`, { ids: [serverId] }],
+    ]);
+    expect(again.chatList).toEqual([]);
+    expect(await db.query(conversationId, 0)).toEqual([]);
+    expect(await failedRows(otherConversation)).toBe(1);
+  });
+
   it('places the menu by the touch point and offers a recall only on own messages under 60 s', async () => {
     const app = await signedInApp();
     const { state } = chat(app, 24, 1);
@@ -477,6 +545,19 @@ describe('message actions', () => {
     expect(h.copied).toEqual(['三', '三']);
     expect(h.toasts).toEqual(['复制成功']);
     expect(h.opened).toEqual([{ name: '/NewsForward', args: { info: row } }]);
+
+    // Without a clipboard (plain HTTP, or refused), forwarding still opens its page.
+    const bare = chat(app, peer, conversationId, {
+      clipboard: { write: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
+    });
+    bare.state.chatList = [row];
+    bare.state.redraw();
+    const box = bare.state.longPress(0, { width: 360, height: 640 })!;
+    const closes = vi.fn();
+    box.close = closes;
+    await bare.state.forwardMessage(row);
+    expect([closes.mock.calls.length, bare.state.highlightIndex]).toEqual([1, -1]);
+    expect(bare.opened).toEqual([{ name: '/NewsForward', args: { info: row } }]);
 
     state.selectAll();
     expect([state.isSelecting, state.selectedIds]).toEqual([true, []]);

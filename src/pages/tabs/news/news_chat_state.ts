@@ -26,6 +26,7 @@ import type { AppModel } from '../../../state/AppModel';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
 import { formatTimeText, parseTimeText } from '../../../until/timeText';
+import { notFriendsNotice } from './chat/rowModel';
 
 export type ChatRow = ChatRecord;
 
@@ -49,7 +50,13 @@ export interface NewsChatServices {
   >;
   db: Pick<
     SqfilteDb,
-    'insertto' | 'query' | 'selectSingleMax' | 'deletesingle' | 'deleteMultiple' | 'updateSingle'
+    | 'insertto'
+    | 'query'
+    | 'selectSingleMax'
+    | 'deletesingle'
+    | 'deleteMultiple'
+    | 'deleteRows'
+    | 'updateSingle'
   >;
   app: Pick<
     AppModel,
@@ -89,6 +96,13 @@ const pageSize = 15;
 const topDrawn = 8;
 const withdrawWindowSeconds = 60;
 
+const sendFailed = '发送失败';
+
+/** The server's refusal of a message to someone who is not a friend. */
+function refusedAsStranger(reply: unknown): boolean {
+  return isMap(reply) && reply.status === 'fail' && int(reply, 'err_code') === -2;
+}
+
 const peerFrames = [
   'assets/images/left_voice_3.png',
   'assets/images/left_voice_2.png',
@@ -116,6 +130,14 @@ function recalledId(text: string): number | null {
   const body = typeof once === 'string' ? decodeJson(once) : once;
   const id = isMap(body) ? int(body, 'withdraw') : null;
   return id !== null && id > 0 ? id : null;
+}
+
+/** The store's own row numbers of the rows that only this phone has (no server id). */
+function localRowids(rows: readonly ChatRow[]): number[] {
+  return rows.flatMap((row) => {
+    const rowid = positiveId(row) === null ? int(row, 'rowid') : null;
+    return rowid !== null && rowid > 0 ? [rowid] : [];
+  });
 }
 
 /** A copy of a stored row that the page may change (stored rows come back frozen). */
@@ -160,6 +182,8 @@ export class _NewsChatState extends ChangeNotifier {
   /** The pushed message last looked at; the one there before the page opened is not this chat's news. */
   private seenEvent: ChatRecord | null;
   private closed = false;
+  /** Failed rows whose insert is still running; a delete waits for their row number. */
+  private readonly storing = new WeakMap<ChatRow, Promise<unknown>>();
   private started = false;
 
   constructor(
@@ -333,9 +357,8 @@ export class _NewsChatState extends ChangeNotifier {
     const reply = await this.services.api.sendText(this.peerId, text);
     if (isOk(reply)) {
       const info = map(reply, 'info');
-      if (!info) return;
-      this.putSent({ ...info, message: text, user_id: this.myId });
-    } else if (isMap(reply) && reply.status === 'fail' && int(reply, 'err_code') === -2) {
+      if (info) this.putSent({ ...info, message: text, user_id: this.myId });
+    } else if (refusedAsStranger(reply)) {
       const failed: ChatRow = {
         id: -1,
         conversation_id: this.conversationId,
@@ -345,12 +368,29 @@ export class _NewsChatState extends ChangeNotifier {
         fail: 1,
       };
       this.chatList.unshift(failed);
-      this.store({ ...failed });
       this.redraw();
+      // The row is deleted later by its own row: it has no server id.
+      const stored = this.services.db.insertto({ ...failed }).then(
+        (rowid) => {
+          if (rowid > 0) failed.rowid = rowid;
+        },
+        (err: unknown) => console.warn('message not stored:', err),
+      );
+      this.storing.set(failed, stored);
       const { app } = this.services;
       app.cleanFriends();
       void app.getFriendsList().catch((err: unknown) => console.warn('friends not reloaded:', err));
+    } else {
+      // Nothing was sent: the words go back into the field, ahead of anything typed since.
+      this.inputCopy = text + this.inputCopy;
+      this.redraw();
+      this.services.toast(sendFailed);
     }
+  }
+
+  /** Tells the user why a picture or voice message did not go. */
+  private sendRefused(reply: unknown): void {
+    this.services.toast(refusedAsStranger(reply) ? notFriendsNotice : sendFailed);
   }
 
   private putSent(row: ChatRow): void {
@@ -369,19 +409,18 @@ export class _NewsChatState extends ChangeNotifier {
     }
     if (!picked) return;
     const file = await this.imageCompressAndGetFile(picked);
-    if (!file) return;
+    if (!file) return this.sendRefused(null);
     const reply = await this.services.api.sendImage(this.peerId, file);
+    const info = isOk(reply) ? map(reply, 'info') : null;
     const address = mediaAddress(this.services.mediaUrl, str(map(reply, 'image'), 'img'));
-    if (address === null) return;
+    if (!info || address === null) return this.sendRefused(reply);
     let path: string;
     try {
       path = await this.services.files.getLocalPath(address);
     } catch (err) {
       console.warn('sent picture not downloaded:', err);
-      return;
+      return this.sendRefused(null);
     }
-    const info = isOk(reply) ? map(reply, 'info') : null;
-    if (!info) return;
     this.putSent({ ...info, message: JSON.stringify({ thumb: path }), user_id: this.myId });
   }
 
@@ -395,13 +434,12 @@ export class _NewsChatState extends ChangeNotifier {
 
   async stopRecord(path: string, seconds: number): Promise<void> {
     const blob = isLocalPath(path) ? await this.services.files.read(path) : null;
-    if (!blob) return;
+    if (!blob) return this.sendRefused(null);
     const name = localName(path);
     const reply = await this.services.api.sendVoice(this.peerId, { blob, name }, seconds);
-    if (!isOk(reply)) return;
-    const info = map(reply, 'info');
+    const info = isOk(reply) ? map(reply, 'info') : null;
     const voice = map(reply, 'file');
-    if (!info || !voice) return;
+    if (!info || !voice) return this.sendRefused(reply);
     this.putSent({ ...info, message: JSON.stringify(voice), user_id: this.myId });
   }
 
@@ -581,25 +619,33 @@ export class _NewsChatState extends ChangeNotifier {
       own: isOwn,
       left,
       top,
-      canWithdraw: isOwn && age < withdrawWindowSeconds,
+      // A failed row was never sent, so there is nothing to recall.
+      canWithdraw: isOwn && id !== null && id > 0 && age < withdrawWindowSeconds,
       close: () => undefined,
     };
     return this.promptBox;
   }
 
-  /** The menu went away (a tap outside it, or one of its steps). */
+  /** The menu went away (a tap outside it, or one of its steps); its highlight goes with it. */
   promptClosed(box: PromptBox): void {
-    if (this.promptBox === box) this.promptBox = null;
+    if (this.promptBox !== box) return;
+    this.promptBox = null;
+    this.highlightIndex = -1;
+    this.redraw();
   }
 
   async deletechatsingle(id: number | null, row: ChatRow): Promise<void> {
     const box = this.promptBox;
     this.highlightIndex = -1;
     this.redraw();
-    if (id === null) return;
-    const reply = await this.services.api.softdeleteMessage(this.peerId, id);
-    if (!isOk(reply)) return;
-    await this.services.db.deletesingle(id, this.conversationId);
+    if (id !== null && id > 0) {
+      const reply = await this.services.api.softdeleteMessage(this.peerId, id);
+      if (!isOk(reply)) return;
+      await this.services.db.deletesingle(id, this.conversationId);
+    } else {
+      // Never sent: only this phone has it.
+      await this.deleteLocal([row]);
+    }
     box?.close();
     this.chatList = this.chatList.filter((r) => r !== row);
     this.redraw();
@@ -609,7 +655,7 @@ export class _NewsChatState extends ChangeNotifier {
     const box = this.promptBox;
     this.highlightIndex = -1;
     this.redraw();
-    if (id === null) return;
+    if (id === null || id <= 0) return;
     const reply = await this.services.api.withdrawMessage(this.peerId, id);
     if (!isOk(reply)) return;
     await this.services.db.updateSingle(id);
@@ -620,16 +666,22 @@ export class _NewsChatState extends ChangeNotifier {
 
   async copyMessage(row: ChatRow): Promise<void> {
     await this.copy(row);
+    this.menuDone();
     this.services.toast('复制成功');
   }
 
+  /** Forwarding needs no clipboard: a copy that fails (plain HTTP, refused) still forwards. */
   async forwardMessage(row: ChatRow): Promise<void> {
-    await this.copy(row);
+    await this.copy(row).catch((err: unknown) => console.warn('forwarded text not copied:', err));
+    this.menuDone();
     void this.services.navigator.pushNamed('/NewsForward', { info: row });
   }
 
-  private async copy(row: ChatRow): Promise<void> {
-    await this.services.clipboard.write(typeof row.message === 'string' ? row.message : '');
+  private copy(row: ChatRow): Promise<void> {
+    return this.services.clipboard.write(typeof row.message === 'string' ? row.message : '');
+  }
+
+  private menuDone(): void {
     this.promptBox?.close();
     this.highlightIndex = -1;
     this.redraw();
@@ -672,15 +724,23 @@ export class _NewsChatState extends ChangeNotifier {
   }
 
   async deletechatMultiple(): Promise<void> {
-    const ids = [...this.selectedIds];
+    // Failed rows have no server id: the server hears of the others, this phone drops them by row.
+    const ids = this.selectedIds.filter((id) => id > 0);
     const rows = [...this.selectedRows];
     const reply = await this.services.api.softdeleteMessageAll(this.peerId, ids);
     if (!isOk(reply)) return;
     await this.services.db.deleteMultiple(ids);
+    await this.deleteLocal(rows);
     this.chatList = this.chatList.filter((row) => !rows.includes(row));
     this.isSelecting = false;
     this.clearSelection();
     this.redraw();
+  }
+
+  /** Deletes the rows that only this phone has, once their inserts have given them a row. */
+  private async deleteLocal(rows: readonly ChatRow[]): Promise<void> {
+    await Promise.all(rows.map((row) => this.storing.get(row)));
+    await this.services.db.deleteRows(localRowids(rows));
   }
 
   private clearSelection(): void {

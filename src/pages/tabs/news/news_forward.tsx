@@ -20,7 +20,7 @@ import styles from './news_forward.module.css';
 
 function Preview({ state }: { state: _NewsForwardState }) {
   const picture = usePictureUrl(state.picture);
-  if (state.value.includes('thumb')) {
+  if (state.isPicture) {
     return picture ? <img className={styles.preview} src={picture} alt="" /> : null;
   }
   return <div className={styles.previewText}>{state.value}</div>;

@@ -12,7 +12,7 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import type { Api } from '../../../server/api';
 import type { InboxEntry } from '../../../server/records';
-import { _NewsSystemState, systemContent } from './news_system/news_system_state';
+import { _NewsSystemState, systemContent, systemText } from './news_system/news_system_state';
 import { _NewsSetterState } from './news_setter/news_setter_state';
 import { _NewsForwardState } from './news_forward/news_forward_state';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
@@ -100,6 +100,16 @@ describe('system messages', () => {
     const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
     expect(sync?.body).toEqual({ max: newest });
     expect(again.showList).toHaveLength(3);
+  });
+
+  it('shows a body that is not JSON, or has no "content", as the text it is', () => {
+    const cases: [string, string][] = [
+      ['这是一条纯文本', '这是一条纯文本'],
+      ['{"from":"admin"}', '{"from":"admin"}'],
+      ['[1,2]', '[1,2]'],
+      ['{"from":"admin","content":"第一句\\\\n第二句"}', '第一句 第二句'],
+    ];
+    expect(cases.map(([message]) => systemText(message))).toEqual(cases.map(([, text]) => text));
   });
 
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
@@ -202,14 +212,21 @@ describe('forwarding', () => {
   });
 
   it('sends a text as it is stored and keeps an own copy', async () => {
-    const { state, toasts } = forwardPage('{"file":"/storage/talk/voice/a.mp3","length":3}');
-    expect(await state.forward(friendId())).toBe(true);
-    expect(toasts).toEqual(['发送成功']);
-    await settle();
     const conversation = entryOf('周子墨').conversationId;
-    const [copy] = await db.query(conversation, 0);
-    expect(copy?.message).toBe('{"file":"/storage/talk/voice/a.mp3","length":3}');
-    expect(copy?.user_id).toBe(me);
+    // A voice body goes as its text; so does a sentence that merely mentions "thumb".
+    for (const text of ['{"file":"/storage/talk/voice/a.mp3","length":3}', 'thumbs up 👍']) {
+      const { state, toasts } = forwardPage(text);
+      expect(state.picture).toBeNull();
+      await server.clearLog();
+      expect(await state.forward(friendId())).toBe(true);
+      expect(toasts).toEqual(['发送成功']);
+      const [sent] = (await server.requestLog()).filter((r) => r.path.endsWith('/send-message'));
+      expect(sent?.body).toEqual({ message_data: text, user_id: friendId() });
+      await settle();
+      const [copy] = await db.query(conversation, 0);
+      expect(copy?.message).toBe(text);
+      expect(copy?.user_id).toBe(me);
+    }
   });
 
   it('uploads the local picture and stores its path; one only on the server is fetched first', async () => {

@@ -15,6 +15,7 @@ import {
   _NewsSystemState,
   systemContent,
   systemPicture,
+  systemText,
   type ChatItem,
 } from './news_system/news_system_state';
 import styles from './news_system.module.css';
@@ -38,7 +39,7 @@ function SystemBubble({ row }: { row: ChatItem }) {
         {picture !== null ? (
           <SystemPicture path={picture} />
         ) : (
-          <ExpressionText text={content ?? ''} emojiSize={20} />
+          <ExpressionText text={systemText(row.message)} emojiSize={20} />
         )}
       </div>
     </div>

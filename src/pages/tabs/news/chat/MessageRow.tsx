@@ -9,7 +9,7 @@ import { usePictureUrl } from '../../../../until/usePictureUrl';
 import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
 import { w } from '../../../../until/screen';
 import { FailMark, Tail } from './icons';
-import { rowKind, timeHeader, voiceWidth } from './rowModel';
+import { notFriendsNotice, rowKind, timeHeader, voiceWidth } from './rowModel';
 import styles from './chat.module.css';
 
 const teal = 'rgb(14, 133, 127)';
@@ -209,7 +209,7 @@ function MessageRowView(p: RowProps) {
   return (
     <div className={`${styles.row} ${own ? styles.rowOwn : ''}`} data-testid="chat-row">
       {headerView}
-      {failed && <div className={styles.noticeText}>你和TA还不是好友，请成为好友后再开始聊天</div>}
+      {failed && <div className={styles.noticeText}>{notFriendsNotice}</div>}
       <div className={styles.line}>
         {own ? (
           <>

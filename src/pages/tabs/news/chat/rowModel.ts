@@ -2,6 +2,9 @@
 import { messageKind, newFriendsNotice, type ChatRecord } from '../../../../server/records';
 import { parseTimeText } from '../../../../until/timeText';
 
+/** Shown over a failed row; also the toast when a picture or voice message meets that refusal. */
+export const notFriendsNotice = '你和TA还不是好友，请成为好友后再开始聊天';
+
 export type RowKind = 'friends' | 'empty' | 'image' | 'voice' | 'withdraw' | 'text';
 
 export function rowKind(row: ChatRecord, peerId: number, myId: number): RowKind {

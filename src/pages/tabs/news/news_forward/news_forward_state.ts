@@ -9,6 +9,7 @@ import {
   isOk,
   list,
   map,
+  messageKind,
   str,
   type JsonMap,
   type SendMessageReply,
@@ -56,18 +57,21 @@ export class _NewsForwardState extends ChangeNotifier {
     this.notify();
   }
 
+  /** Whether the message goes as a picture; anything else goes as its text, as in the chat rows. */
+  get isPicture(): boolean {
+    return messageKind(this.value, ['image']) === 'image';
+  }
+
   /** The picture's path when the message is a picture, else null. */
   get picture(): string | null {
-    return this.value.includes('thumb') ? str(decodeJson(this.value), 'thumb') : null;
+    return this.isPicture ? str(decodeJson(this.value), 'thumb') : null;
   }
 
   /** Sends the message to one friend; true when the server took it. */
   forward(friendId: number | null): Promise<boolean> {
+    if (!this.isPicture) return this.send(this.value, friendId);
     const picture = this.picture;
-    if (this.value.includes('thumb')) {
-      return picture === null ? Promise.resolve(false) : this.getimgliat(picture, friendId);
-    }
-    return this.send(this.value, friendId);
+    return picture === null ? Promise.resolve(false) : this.getimgliat(picture, friendId);
   }
 
   async send(text: string, friendId: number | null): Promise<boolean> {

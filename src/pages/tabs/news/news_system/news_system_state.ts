@@ -184,6 +184,11 @@ export function systemContent(message: unknown): string | null {
   return content === null ? null : content.replaceAll('\\n', ' ');
 }
 
+/** The text a system bubble shows: its "content", or the message as it came when it has none. */
+export function systemText(message: unknown): string {
+  return systemContent(message) ?? (typeof message === 'string' ? message : '');
+}
+
 /**
  * The picture of a system message: its local file once stored, else its address on the
  * pictures' server; null for a message without one.
