@@ -4,7 +4,12 @@ import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
 
 function letterOf(name: string): string {
-  const first = pinyin(name, { toneType: 'none', type: 'string', nonZh: 'consecutive' })
+  const first = pinyin(name, {
+    toneType: 'none',
+    type: 'string',
+    nonZh: 'consecutive',
+    surname: 'head',
+  })
     .charAt(0)
     .toUpperCase();
   return /^[A-Z]$/.test(first) ? first : '#';
