@@ -23,3 +23,12 @@ export function showConversation(store: ChatboxPrefs, conversationId: unknown): 
     return JSON.stringify(ids);
   });
 }
+
+/** Hides the conversation on this phone: its id joins the list, once. */
+export function hideConversation(store: ChatboxPrefs, conversationId: unknown): Promise<boolean> {
+  return store.update('chatboxid', (old) => {
+    const ids = hiddenIds(old);
+    if (!ids.includes(conversationId)) ids.push(conversationId);
+    return JSON.stringify(ids);
+  });
+}

@@ -10,12 +10,13 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
 import type { Api } from '../../../server/api';
+import { hiddenIds } from '../../../state/chatbox';
 import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
 import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
 import { _FriendsInfoAddPageState } from './friends_info_add_state';
 import { _FriendsInfoLikePageState } from './friends_info_like_state';
-import { UNFRIEND_FAILED, _FriendsInfoPageState } from './friends_info_state';
+import { UNFRIEND_FAILED, _FriendsInfoPageState, forgetConversation } from './friends_info_state';
 
 let server: StandIn;
 let api: Api;
@@ -267,6 +268,7 @@ describe('friend profile', () => {
       ...w.profile,
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
+      forgetConversation: (id) => forgetConversation(db, prefs, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -285,16 +287,23 @@ describe('friend profile', () => {
     expect(w.closed).toEqual([info]);
   });
 
-  it('an accepted unfriend closes with the result text once, then refreshes the lists', async () => {
+  it('an accepted unfriend closes once, clears and hides the conversation, then refreshes the lists', async () => {
     const w = world();
     const info = friend();
     const { state, removed, inboxes } = profile(w, { info, block: true });
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'));
+    const conversationId = state.conversationId!;
+    await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
+    await prefs.setString('chatboxid', JSON.stringify([conversationId]));
+
     await Promise.all([state.deletefriends(), state.deletefriends()]);
     expect(w.closed).toHaveLength(1);
     expect(JSON.parse(w.closed[0] as string)).toEqual({ status: '删除成功', info });
     expect(removed).toEqual([2]);
     expect(inboxes()).toBe(1);
     expect(await friendIds()).not.toContain(2);
+    expect(await db.query(conversationId, 0)).toEqual([]);
+    expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
   });
 
   it('an unfriend without a reply says so and keeps the page', async () => {

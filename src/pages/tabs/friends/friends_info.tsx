@@ -1,8 +1,10 @@
 import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { _FriendsInfoPageState } from './friends_info_state';
+import { _FriendsInfoPageState, forgetConversation } from './friends_info_state';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
+import { prefs } from '../../../platform/preferences';
+import { SqfilteDb } from '../../../until/SqfilteDb';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
   const { state, toast } = useProfileState(
@@ -11,6 +13,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         ...services,
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
+        forgetConversation: (id) => forgetConversation(new SqfilteDb(), prefs, id),
       }),
   );
   // The system back key closes the page without a result.

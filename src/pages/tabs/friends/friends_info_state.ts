@@ -1,6 +1,8 @@
 import { int, isMap, isOk, type JsonMap } from '../../../server/records';
 import { befriend, lookUpConversation } from './profile/befriend';
 import { ProfilePageState, type ProfileServices } from './profile/profileState';
+import { hideConversation, type ChatboxPrefs } from '../../../state/chatbox';
+import type { SqfilteDb } from '../../../until/SqfilteDb';
 
 export const UNFRIEND_TITLE = '删除好友';
 export const UNFRIEND_TEXT = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -12,6 +14,8 @@ export interface FriendsInfoServices extends ProfileServices {
   getinbox(): void;
   /** Takes a user out of the app's friends list. */
   deleteFriends(userId: number): void;
+  /** Deletes the conversation's local rows and hides it in the conversation list. */
+  forgetConversation(conversationId: number): Promise<void>;
 }
 
 /** What the page hands back after unfriending: a JSON text, not a map. */
@@ -19,9 +23,20 @@ export function unfriendResult(info: JsonMap): string {
   return JSON.stringify({ status: UNFRIENDED, info });
 }
 
+/** What unfriending clears on this phone: the conversation's stored rows, and its list row. */
+export async function forgetConversation(
+  db: Pick<SqfilteDb, 'delete'>,
+  store: ChatboxPrefs,
+  conversationId: number,
+): Promise<void> {
+  await db.delete(conversationId);
+  await hideConversation(store, conversationId);
+}
+
 export class _FriendsInfoPageState extends ProfilePageState {
   liked: boolean;
   conversationId: number | undefined;
+  private readonly lookedUp: Promise<void>;
 
   constructor(
     args: JsonMap | undefined,
@@ -32,7 +47,7 @@ export class _FriendsInfoPageState extends ProfilePageState {
     if (this.arguments.likesum === true && (int(this.info, 'likesum') ?? 0) > 0) {
       this.liked = true;
     }
-    void this.getmessage();
+    this.lookedUp = this.getmessage();
   }
 
   get isFriend(): boolean {
@@ -79,8 +94,16 @@ export class _FriendsInfoPageState extends ProfilePageState {
     }
     if (!isMap(reply) || reply.status !== 'ok') return;
     if (!this.closeWith(unfriendResult(this.info))) return;
-    this.f.getinbox();
     this.f.deleteFriends(id);
+    // The dialog promised the conversation goes: so it does, on this phone.
+    await this.lookedUp;
+    if (this.conversationId === undefined) await this.getmessage();
+    if (this.conversationId !== undefined) {
+      await this.f.forgetConversation(this.conversationId).catch((e: unknown) => {
+        console.warn('conversation not cleared', e);
+      });
+    }
+    this.f.getinbox();
   }
 
   /** The like area's tap: a like, or, with "liketype", a like given back. */
