@@ -8,7 +8,7 @@ import type { StandIn } from '../../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
-import { newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
+import { isMap, newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
 import type { Api } from '../../../server/api';
 import { hiddenIds } from '../../../state/chatbox';
 import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
@@ -268,7 +268,7 @@ describe('friend profile', () => {
       ...w.profile,
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
-      forgetConversation: (id) => forgetConversation(db, prefs, id),
+      forgetConversation: (peer, id) => forgetConversation({ api, db, prefs }, peer, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -295,6 +295,8 @@ describe('friend profile', () => {
     const conversationId = state.conversationId!;
     await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
     await prefs.setString('chatboxid', JSON.stringify([conversationId]));
+    // An unread message would show the conversation again with the next inbox.
+    await server.sendAs(2, me, '在吗');
 
     await Promise.all([state.deletefriends(), state.deletefriends()]);
     expect(w.closed).toHaveLength(1);
@@ -304,6 +306,11 @@ describe('friend profile', () => {
     expect(await friendIds()).not.toContain(2);
     expect(await db.query(conversationId, 0)).toEqual([]);
     expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
+    const inbox = await api.inbox();
+    const entry = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(
+      (e) => e.conversationId === conversationId,
+    );
+    expect(entry?.unread ?? 0).toBe(0);
   });
 
   it('an unfriend without a reply says so and keeps the page', async () => {

@@ -5,6 +5,7 @@ import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 import { prefs } from '../../../platform/preferences';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { api } from '../../../server/api';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
   const { state, toast } = useProfileState(
@@ -13,7 +14,8 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         ...services,
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
-        forgetConversation: (id) => forgetConversation(new SqfilteDb(), prefs, id),
+        forgetConversation: (peer, id) =>
+          forgetConversation({ api, db: new SqfilteDb(), prefs }, peer, id),
       }),
   );
   // The system back key closes the page without a result.

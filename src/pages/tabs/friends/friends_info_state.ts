@@ -3,6 +3,7 @@ import { befriend, lookUpConversation } from './profile/befriend';
 import { ProfilePageState, type ProfileServices } from './profile/profileState';
 import { hideConversation, type ChatboxPrefs } from '../../../state/chatbox';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
+import type { Api } from '../../../server/api';
 
 export const UNFRIEND_TITLE = '删除好友';
 export const UNFRIEND_TEXT = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -14,8 +15,8 @@ export interface FriendsInfoServices extends ProfileServices {
   getinbox(): void;
   /** Takes a user out of the app's friends list. */
   deleteFriends(userId: number): void;
-  /** Deletes the conversation's local rows and hides it in the conversation list. */
-  forgetConversation(conversationId: number): Promise<void>;
+  /** Clears the conversation with `peerId` on this phone (`forgetConversation`). */
+  forgetConversation(peerId: number, conversationId: number): Promise<void>;
 }
 
 /** What the page hands back after unfriending: a JSON text, not a map. */
@@ -23,14 +24,22 @@ export function unfriendResult(info: JsonMap): string {
   return JSON.stringify({ status: UNFRIENDED, info });
 }
 
+export interface ConversationParts {
+  api: Pick<Api, 'makeRead'>;
+  db: Pick<SqfilteDb, 'delete'>;
+  prefs: ChatboxPrefs;
+}
+
 /** What unfriending clears on this phone: the conversation's stored rows, and its list row. */
 export async function forgetConversation(
-  db: Pick<SqfilteDb, 'delete'>,
-  store: ChatboxPrefs,
+  parts: ConversationParts,
+  peerId: number,
   conversationId: number,
 ): Promise<void> {
-  await db.delete(conversationId);
-  await hideConversation(store, conversationId);
+  // Unread messages would bring a hidden conversation back with the next inbox.
+  await parts.api.makeRead(peerId);
+  await parts.db.delete(conversationId);
+  await hideConversation(parts.prefs, conversationId);
 }
 
 export class _FriendsInfoPageState extends ProfilePageState {
@@ -99,7 +108,7 @@ export class _FriendsInfoPageState extends ProfilePageState {
     await this.lookedUp;
     if (this.conversationId === undefined) await this.getmessage();
     if (this.conversationId !== undefined) {
-      await this.f.forgetConversation(this.conversationId).catch((e: unknown) => {
+      await this.f.forgetConversation(id, this.conversationId).catch((e: unknown) => {
         console.warn('conversation not cleared', e);
       });
     }
