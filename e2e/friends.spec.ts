@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pinyin } from 'pinyin-pro';
+import { libraryInitial as letterOf } from '../scripts/pinyin/libraryInitial';
 import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
 import { BEFRIEND_UNFINISHED } from '../src/pages/tabs/friends/profile/befriend';
 import type { StandInClient } from '../devserver/testing';
-
-function letterOf(name: string): string {
-  const first = pinyin(name, {
-    toneType: 'none',
-    type: 'string',
-    nonZh: 'consecutive',
-    surname: 'head',
-  })
-    .charAt(0)
-    .toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : '#';
-}
 
 test('the friends tab lists her friends by letter, jumps by the index bar and opens a profile', async ({
   page,

@@ -8,8 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pinyin } from 'pinyin-pro';
 import { InitialTable } from '../../src/pages/tabs/friends/initialTable';
+import { libraryInitial } from './libraryInitial';
 
 const target = fileURLToPath(
   new URL('../../src/pages/tabs/friends/initials.data.ts', import.meta.url),
@@ -18,19 +18,6 @@ const NONE = '-';
 // CJK Extension A and the Unified Ideographs: nearly every character a name uses.
 const INITIALS_FROM = 0x3400;
 const INITIALS_TO = 0x9fff;
-
-/** The letter pinyin-pro gives a name read with a surname at its head. */
-function libraryInitial(name: string): string {
-  const first = pinyin(name, {
-    toneType: 'none',
-    type: 'string',
-    nonZh: 'consecutive',
-    surname: 'head',
-  })
-    .charAt(0)
-    .toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : '#';
-}
 
 /** Keys of one of pinyin-pro's data files (they have no export of their own). */
 function dataKeys(file: string): string[] {
@@ -85,7 +72,8 @@ export const initialLetters =
   '${t.letters}';
 
 /** Characters outside that range that have a letter: each followed by it. */
-export const extraInitials = '${t.extras}';
+export const extraInitials =
+  '${t.extras}';
 
 /**
  * Names that start with one of these (surnames of two characters, words read otherwise at
