@@ -16,7 +16,8 @@ import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
 import { _FriendsInfoAddPageState } from './friends_info_add_state';
 import { _FriendsInfoLikePageState } from './friends_info_like_state';
-import { UNFRIEND_FAILED, _FriendsInfoPageState, forgetConversation } from './friends_info_state';
+import { UNFRIEND_FAILED, _FriendsInfoPageState } from './friends_info_state';
+import { forgetConversation } from './profile/forgetConversation';
 
 let server: StandIn;
 let api: Api;

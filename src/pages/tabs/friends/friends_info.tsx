@@ -1,6 +1,7 @@
 import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { _FriendsInfoPageState, forgetConversation } from './friends_info_state';
+import { _FriendsInfoPageState } from './friends_info_state';
+import { forgetConversation } from './profile/forgetConversation';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 import { prefs } from '../../../platform/preferences';

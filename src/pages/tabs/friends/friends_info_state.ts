@@ -1,9 +1,6 @@
 import { int, isMap, isOk, type JsonMap } from '../../../server/records';
 import { befriend, lookUpConversation } from './profile/befriend';
 import { ProfilePageState, type ProfileServices } from './profile/profileState';
-import { hideConversation, type ChatboxPrefs } from '../../../state/chatbox';
-import type { SqfilteDb } from '../../../until/SqfilteDb';
-import type { Api } from '../../../server/api';
 
 export const UNFRIEND_TITLE = '删除好友';
 export const UNFRIEND_TEXT = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -16,30 +13,12 @@ export interface FriendsInfoServices extends ProfileServices {
   /** Takes a user out of the app's friends list. */
   deleteFriends(userId: number): void;
   /** Clears the conversation with `peerId` on this phone (`forgetConversation`). */
-  forgetConversation(peerId: number, conversationId: number): Promise<void>;
+  forgetConversation(peerId: number, conversationId?: number): Promise<void>;
 }
 
 /** What the page hands back after unfriending: a JSON text, not a map. */
 export function unfriendResult(info: JsonMap): string {
   return JSON.stringify({ status: UNFRIENDED, info });
-}
-
-export interface ConversationParts {
-  api: Pick<Api, 'makeRead'>;
-  db: Pick<SqfilteDb, 'delete'>;
-  prefs: ChatboxPrefs;
-}
-
-/** What unfriending clears on this phone: the conversation's stored rows, and its list row. */
-export async function forgetConversation(
-  parts: ConversationParts,
-  peerId: number,
-  conversationId: number,
-): Promise<void> {
-  // Unread messages would bring a hidden conversation back with the next inbox.
-  await parts.api.makeRead(peerId);
-  await parts.db.delete(conversationId);
-  await hideConversation(parts.prefs, conversationId);
 }
 
 export class _FriendsInfoPageState extends ProfilePageState {
@@ -104,14 +83,10 @@ export class _FriendsInfoPageState extends ProfilePageState {
     if (!isMap(reply) || reply.status !== 'ok') return;
     if (!this.closeWith(unfriendResult(this.info))) return;
     this.f.deleteFriends(id);
-    // The dialog promised the conversation goes: so it does, on this phone.
     await this.lookedUp;
-    if (this.conversationId === undefined) await this.getmessage();
-    if (this.conversationId !== undefined) {
-      await this.f.forgetConversation(id, this.conversationId).catch((e: unknown) => {
-        console.warn('conversation not cleared', e);
-      });
-    }
+    await this.f.forgetConversation(id, this.conversationId).catch((e: unknown) => {
+      console.warn('conversation not cleared', e);
+    });
     this.f.getinbox();
   }
 
