@@ -1,14 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { pinyin } from 'pinyin-pro';
+import { expect, test, type Page } from '@playwright/test';
+import { libraryInitial as letterOf } from '../scripts/pinyin/libraryInitial';
 import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
-
-function letterOf(name: string): string {
-  const first = pinyin(name, { toneType: 'none', type: 'string', nonZh: 'consecutive' })
-    .charAt(0)
-    .toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : '#';
-}
+import { BEFRIEND_UNFINISHED } from '../src/pages/tabs/friends/profile/befriend';
+import type { StandInClient } from '../devserver/testing';
 
 test('the friends tab lists her friends by letter, jumps by the index bar and opens a profile', async ({
   page,
@@ -92,4 +87,166 @@ test('the requests page lists who liked her; liking one back makes a friend and 
   await chat.getByRole('button', { name: '返回' }).first().click();
   await expect(rows).toHaveCount(3);
   await expect(requests).not.toContainText(name);
+});
+
+/** The greetings that the conversation with `peer` holds on the server. */
+async function greetingsWith(s: StandInClient, token: string, peer: number): Promise<number> {
+  const reply = await s.api(`/messages-new/${peer}`, { max: 0 }, token);
+  const rows = (reply.body.unread as { data: { message: string }[] }).data;
+  return rows.filter((m) => m.message === newFriendsNotice).length;
+}
+
+async function openRequests(page: Page) {
+  await page.getByTestId('liked-strip').click();
+  return page.getByTestId('page-FriendsNew').getByTestId('request-row');
+}
+
+test('a double tap on a like at 300 ms latency befriends once', async ({ page }) => {
+  const { s, token } = await openSignedIn(page);
+  const rows = await openRequests(page);
+  await expect(rows).toHaveCount(4);
+  await page.route('**/api/talk/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+  await s.clearLog();
+
+  await rows.first().getByRole('button', { name: '喜欢' }).dblclick();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat).toContainText(newFriendsNotice);
+  const paths = (await s.requestLog()).map((r) => r.path);
+  const likes = paths.filter((p) => p.startsWith('/friends-favorite/'));
+  expect(likes).toHaveLength(1);
+  expect(paths.filter((p) => p === '/send-message')).toHaveLength(1);
+  await expect(chat).toHaveCount(1);
+  const peer = Number(likes[0]!.split('/').pop());
+  expect(await greetingsWith(s, token, peer)).toBe(1);
+});
+
+test('a conversation lookup that fails after the like: a toast, and the next tap opens the chat', async ({
+  page,
+}) => {
+  const { s, token } = await openSignedIn(page);
+  const rows = await openRequests(page);
+  await expect(rows).toHaveCount(4);
+  const like = rows.first().getByRole('button', { name: '喜欢' });
+  await s.failNext('/messages/', 'http500');
+  await s.clearLog();
+
+  await like.click();
+  await expect(page.getByText(BEFRIEND_UNFINISHED)).toBeVisible();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat).toHaveCount(0);
+  await like.click();
+  await expect(chat).toContainText(newFriendsNotice);
+  const paths = (await s.requestLog()).map((r) => r.path);
+  const likes = paths.filter((p) => p.startsWith('/friends-favorite/'));
+  expect(likes).toHaveLength(1);
+  expect(await greetingsWith(s, token, Number(likes[0]!.split('/').pop()))).toBe(1);
+});
+
+test('on a small phone the last request and the last search result scroll into view and open', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  const { s, userId: me } = await openSignedIn(page);
+  // Eight more requests (twelve in all; the page shows the first ten), and fifteen
+  // conversations with peers whose names share a word.
+  for (const n of [11, 12, 14, 15, 16, 18, 19, 20]) {
+    const other = await s.signIn(`139000000${n}`);
+    await s.api(`/friends-favorite/${me}`, {}, other.token);
+  }
+  for (let n = 10; n < 25; n++) {
+    const other = await s.signIn(`139000000${n}`);
+    await s.api('/user-base-update', { name: `搜索${n}` }, other.token);
+    await s.sendAs(other.userId, me, '你好');
+  }
+  await page.reload();
+
+  const rows = await openRequests(page);
+  await expect(rows).toHaveCount(10);
+  const last = rows.last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  expect((await last.boundingBox())!.height).toBe((await rows.first().boundingBox())!.height);
+  await last.getByRole('button').first().click();
+  const profile = page.getByTestId('page-FriendsInfoAddPage');
+  await expect(profile).toBeVisible();
+  await profile.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-FriendsNew').getByRole('button', { name: '返回' }).click();
+
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('page-NewsPage').getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '搜索好友' }).click();
+  const search = page.getByTestId('page-FriendsSearch');
+  await search.getByPlaceholder('输入好友昵称').fill('搜索');
+  const results = search.getByTestId('search-row');
+  await expect(results).toHaveCount(15);
+  const lastResult = results.last();
+  await lastResult.scrollIntoViewIfNeeded();
+  await expect(lastResult).toBeInViewport({ ratio: 1 });
+  expect((await lastResult.boundingBox())!.height).toBe(
+    (await results.first().boundingBox())!.height,
+  );
+  const name = (await lastResult.textContent())!;
+  await lastResult.click();
+  await expect(page.getByTestId('page-NewsChat').locator('header')).toContainText(name);
+});
+
+test('unfriending from a profile takes the conversation out of the message list', async ({
+  page,
+}) => {
+  const { s, token } = await openSignedIn(page);
+  const friendId = await s.userId('13900000003');
+  const friend = await s.api('/user-base', { user_id: friendId }, token);
+  const friendName = (friend.body.user as { name: string }).name;
+  const conversations = page.getByTestId('news-row');
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '消息' }).click();
+  await expect(conversations.filter({ hasText: friendName })).toHaveCount(1);
+
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
+  await page.getByTestId('friend-row').filter({ hasText: friendName }).click();
+  const profile = page.getByTestId('page-FriendsInfoPage');
+  await profile.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '删除好友' }).click();
+  await page.getByRole('dialog').getByText('确定').click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByTestId('friend-row').filter({ hasText: friendName })).toHaveCount(0);
+
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '消息' }).click();
+  await expect(conversations.first()).toBeVisible();
+  await expect(conversations.filter({ hasText: friendName })).toHaveCount(0);
+  // Still gone after the next start, when the inbox comes from the server again.
+  await page.reload();
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '消息' }).click();
+  await expect(conversations.first()).toBeVisible();
+  await expect(conversations.filter({ hasText: friendName })).toHaveCount(0);
+});
+
+test('a profile whose sex comes as the text "0" reads 女', async ({ page }) => {
+  await page.route('**/api/talk/friends-friends', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { users?: { data?: { sex: unknown }[] } };
+    for (const user of body.users?.data ?? []) user.sex = String(user.sex);
+    await route.fulfill({ response, json: body });
+  });
+  const { s, token } = await openSignedIn(page);
+  const friendId = await s.userId('13900000002');
+  const friend = await s.api('/user-base', { user_id: friendId }, token);
+  const { name, sex } = friend.body.user as { name: string; sex: number };
+  expect(sex).toBe(1);
+  const woman = await s.userId('13900000003');
+  const her = (await s.api('/user-base', { user_id: woman }, token)).body.user as {
+    name: string;
+    sex: number;
+  };
+  expect(her.sex).toBe(0);
+
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
+  await page.getByTestId('friend-row').filter({ hasText: her.name }).click();
+  const profile = page.getByTestId('page-FriendsInfoPage');
+  await expect(profile).toContainText(/女 \|/);
+  await profile.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('friend-row').filter({ hasText: name }).click();
+  await expect(profile).toContainText(/男 \|/);
 });

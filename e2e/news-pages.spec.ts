@@ -86,6 +86,10 @@ test('unfriending on the profile opened from the chat settings closes both pages
   await expect(page.getByTestId('page-NewsSetter')).toHaveCount(0);
   await expect(chat).toBeVisible();
   await expect(chat.getByText('周六早上七点，一起跑？')).toBeVisible();
+  // Back in the list, the conversation is gone as the dialog promised.
+  await chat.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('news-row').first()).toBeVisible();
+  await expect(page.getByTestId('news-row').filter({ hasText: '周子墨' })).toHaveCount(0);
 });
 
 test('a message forwarded from the chat reaches another friend, and the page stays for the next', async ({

@@ -26,6 +26,33 @@ describe('lettering', () => {
     expect(entries.map((e) => e.showsHeader)).toEqual(strips);
   });
 
+  it('reads a surname as a surname, two-character surnames and words as a whole', () => {
+    const names = [
+      '曾小明',
+      '单田芳',
+      '仇英',
+      '解晓东',
+      '万俟卨',
+      '尉迟恭',
+      '重庆',
+      '长大',
+      '朝阳',
+    ];
+    const entries = names.map((name) => ContactInfo.fromJson({ name }));
+    _handleList(entries);
+    expect(Object.fromEntries(entries.map((e) => [e.name, e.tagIndex]))).toEqual({
+      曾小明: 'Z',
+      单田芳: 'S',
+      仇英: 'Q',
+      解晓东: 'X',
+      万俟卨: 'M',
+      尉迟恭: 'Y',
+      重庆: 'C',
+      长大: 'Z',
+      朝阳: 'C',
+    });
+  });
+
   it('keeps the server order within a letter', () => {
     const entries = ['李四', '刘一', 'alice'].map((name) => ContactInfo.fromJson({ name }));
     _handleList(entries);

@@ -1,11 +1,16 @@
-import { pinyin } from 'pinyin-pro';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { JsonMap, UserRecord } from '../../server/records';
+import { InitialTable } from './friends/initialTable';
+import {
+  extraInitials,
+  initialLetters,
+  initialsFrom,
+  prefixInitials,
+} from './friends/initials.data';
 
 /** One row of the friends list. */
 export class ContactInfo {
   tagIndex = '';
-  namePinyin = '';
   /** A letter strip stands above the row. */
   showsHeader = false;
 
@@ -48,17 +53,12 @@ function groupsEntry(): ContactInfo {
   return entry;
 }
 
+let initials: InitialTable | undefined;
+
 /** Letters the names, sorts them by letter ("#" last) and marks the first row of each letter. */
 export function _handleList(entries: ContactInfo[]): void {
-  for (const entry of entries) {
-    entry.namePinyin = pinyin(entry.name, {
-      toneType: 'none',
-      type: 'string',
-      nonZh: 'consecutive',
-    });
-    const first = entry.namePinyin.charAt(0).toUpperCase();
-    entry.tagIndex = /^[A-Z]$/.test(first) ? first : OTHERS_TAG;
-  }
+  initials ??= new InitialTable(initialsFrom, initialLetters, extraInitials, prefixInitials);
+  for (const entry of entries) entry.tagIndex = initials.initial(entry.name);
   const rank = (tag: string) => (tag === OTHERS_TAG ? '[' : tag);
   // Stable: friends under one letter keep the server's order.
   entries.sort((a, b) =>

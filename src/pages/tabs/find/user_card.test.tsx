@@ -11,6 +11,9 @@ describe('details line', () => {
     [{ sex: 2, birthday: '2001-12-22' }, '男 | 24  | 摩羯座 | 深圳市'],
     [{ birthday: '2001-12-21', city: 'null' }, '男 | 25  | 射手座 | 深圳市'],
     [{ sex: 0, birthday: 'soon', city: '上海市' }, '女 | 上海市'],
+    // Servers send the sex as a number or as text.
+    [{ sex: '0', city: '上海市' }, '女 | 上海市'],
+    [{ sex: '1', city: '上海市' }, '男 | 上海市'],
   ])('%j reads %j', (record, line) => {
     expect(detailsLine(record, now)).toBe(line);
   });

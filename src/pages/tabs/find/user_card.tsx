@@ -1,7 +1,8 @@
 import { mediaUrl } from '../../../config';
 import { albumAddress } from '../../../server/mediaAddress';
-import { int, list, map, str, type UserRecord } from '../../../server/records';
+import { list, map, str, type UserRecord } from '../../../server/records';
 import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
+import { sexText } from '../friends/profile/details';
 import { AlbumCarousel } from './album_carousel';
 import { _labels } from './shared';
 import styles from './user_card.module.css';
@@ -13,7 +14,7 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
  * leaves age and star sign out rather than showing nonsense.
  */
 export function detailsLine(record: UserRecord, now: Date = new Date()): string {
-  const sex = int(record, 'sex') === 0 ? '女' : '男';
+  const sex = sexText(record);
   const city = str(record, 'city');
   const place = city === null || city === 'null' ? '深圳市' : city;
   const birthday = AgeByBirthUtils.parseDate(record.birthday);

@@ -8,14 +8,16 @@ import type { StandIn } from '../../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
-import { newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
+import { isMap, newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
 import type { Api } from '../../../server/api';
-import type { BefriendServices } from './profile/befriend';
+import { hiddenIds } from '../../../state/chatbox';
+import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
 import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
 import { _FriendsInfoAddPageState } from './friends_info_add_state';
 import { _FriendsInfoLikePageState } from './friends_info_like_state';
 import { UNFRIEND_FAILED, _FriendsInfoPageState } from './friends_info_state';
+import { forgetConversation } from './profile/forgetConversation';
 
 let server: StandIn;
 let api: Api;
@@ -52,6 +54,7 @@ function world() {
     store: (record) => db.insertto(record),
     open: (name, args) => opened.push({ name, args }),
     reloadFriends: () => reloads++,
+    toast: (text) => toasts.push(text),
   };
   const pushResults: unknown[] = [];
   let reportToasts = 0;
@@ -87,6 +90,12 @@ async function requests(w: ReturnType<typeof world>) {
 }
 
 const paths = async () => (await server.requestLog()).map((r) => r.path);
+/** How many greetings the conversation with `peer` holds on the server. */
+const greetings = async (peer: number) => {
+  const reply = await api.messagesNew(peer, 0);
+  const rows = typeof reply === 'object' && reply ? (reply.unread?.data ?? []) : [];
+  return rows.filter((m) => m.message === newFriendsNotice).length;
+};
 const friendIds = async () => {
   const reply = await api.friendsFriends({ paginate: 300, page: 1, type: 'friends' });
   return typeof reply === 'object' && reply ? (reply.users?.data ?? []).map((u) => u.id) : [];
@@ -116,30 +125,59 @@ describe('befriending from the requests page', () => {
     expect(await friendIds()).toContain(10);
   });
 
-  it.each([
-    ['the like is refused', () => server.setUnderReview(1, true)],
-    ['the greeting is refused', () => server.failNext('/send-message', 'fail')],
-    ['the conversation lookup gets no reply', () => server.failNext('/messages/', 'drop')],
-  ])('%s: nothing is stored or opened and the row stays', async (_case, arrange) => {
+  it('a double tap befriends once: one like, one greeting, one chat', async () => {
+    const w = world();
+    const state = await requests(w);
+    const row = state.list.find((r) => r.id === 10)!;
+    await server.clearLog();
+    state.getfriendsfavorite(row);
+    state.getfriendsfavorite(row);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+    expect(await paths()).toEqual(['/friends-favorite/10', '/send-message', '/messages/10']);
+    expect(await greetings(10)).toBe(1);
+  });
+
+  it('a refused like stops silently, before the greeting', async () => {
     const w = world();
     const state = await requests(w);
     const row = state.list.find((r) => r.id === 13)!;
-    await arrange();
+    await server.setUnderReview(1, true);
     await server.clearLog();
-
     state.getfriendsfavorite(row);
-    await vi.waitFor(async () => expect(await paths()).toContain('/messages/13'));
+    await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-favorite/13']));
     await new Promise((r) => setTimeout(r, 50));
-
-    // Both requests go out whatever the like's answer was.
-    expect(await paths()).toEqual(
-      expect.arrayContaining(['/friends-favorite/13', '/send-message']),
-    );
+    expect(await paths()).toEqual(['/friends-favorite/13']);
     expect(w.opened).toEqual([]);
+    expect(w.toasts).toEqual([]);
     expect(state.list).toContain(row);
-    expect(state.status).toBe('no');
-    expect(w.reloads()).toBe(0);
   });
+
+  it.each([
+    ['the greeting is refused', '/send-message', 'fail', ['/send-message', '/messages/17']],
+    ['the lookup gets no reply', '/messages/', 'drop', ['/messages/17']],
+  ] as const)(
+    '%s after the like: a toast, and the next tap goes on from there',
+    async (_case, path, mode, resumed) => {
+      const w = world();
+      const state = await requests(w);
+      const row = state.list.find((r) => r.id === 17)!;
+      await server.failNext(path, mode);
+      state.getfriendsfavorite(row);
+      await vi.waitFor(() => expect(w.toasts).toEqual([BEFRIEND_UNFINISHED]));
+      expect(w.opened).toEqual([]);
+      expect(state.list).toContain(row);
+      expect(state.status).toBe('no');
+      expect(w.reloads()).toBe(0);
+      await server.clearLog();
+
+      state.getfriendsfavorite(row);
+      await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+      expect(await paths()).toEqual(resumed);
+      expect(state.list).not.toContain(row);
+      expect(await db.query(row.conversationId, 0)).toHaveLength(1);
+      expect(await greetings(17)).toBe(1);
+    },
+  );
 
   it('a request profile that answers "ok" takes the row away; "no" keeps it', async () => {
     const w = world();
@@ -231,6 +269,7 @@ describe('friend profile', () => {
       ...w.profile,
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
+      forgetConversation: (peer, id) => forgetConversation({ api, db, prefs }, peer, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -249,16 +288,30 @@ describe('friend profile', () => {
     expect(w.closed).toEqual([info]);
   });
 
-  it('an accepted unfriend closes with the result text once, then refreshes the lists', async () => {
+  it('an accepted unfriend closes once, clears and hides the conversation, then refreshes the lists', async () => {
     const w = world();
     const info = friend();
     const { state, removed, inboxes } = profile(w, { info, block: true });
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'));
+    const conversationId = state.conversationId!;
+    await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
+    await prefs.setString('chatboxid', JSON.stringify([conversationId]));
+    // An unread message would show the conversation again with the next inbox.
+    await server.sendAs(2, me, '在吗');
+
     await Promise.all([state.deletefriends(), state.deletefriends()]);
     expect(w.closed).toHaveLength(1);
     expect(JSON.parse(w.closed[0] as string)).toEqual({ status: '删除成功', info });
     expect(removed).toEqual([2]);
     expect(inboxes()).toBe(1);
     expect(await friendIds()).not.toContain(2);
+    expect(await db.query(conversationId, 0)).toEqual([]);
+    expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
+    const inbox = await api.inbox();
+    const entry = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(
+      (e) => e.conversationId === conversationId,
+    );
+    expect(entry?.unread ?? 0).toBe(0);
   });
 
   it('an unfriend without a reply says so and keeps the page', async () => {

@@ -29,7 +29,7 @@ export function FriendsAddGroup(props: PageProps) {
 
   return (
     <div
-      className={styles.page}
+      className={`${styles.page} ${styles.scrollPage}`}
       data-testid="page-FriendsAddGroup"
       onClick={(e) => {
         // A tap on free ground closes the keyboard.

@@ -12,6 +12,8 @@ export interface FriendsInfoServices extends ProfileServices {
   getinbox(): void;
   /** Takes a user out of the app's friends list. */
   deleteFriends(userId: number): void;
+  /** Clears the conversation with `peerId` on this phone (`forgetConversation`). */
+  forgetConversation(peerId: number, conversationId?: number): Promise<void>;
 }
 
 /** What the page hands back after unfriending: a JSON text, not a map. */
@@ -22,6 +24,7 @@ export function unfriendResult(info: JsonMap): string {
 export class _FriendsInfoPageState extends ProfilePageState {
   liked: boolean;
   conversationId: number | undefined;
+  private readonly lookedUp: Promise<void>;
 
   constructor(
     args: JsonMap | undefined,
@@ -32,7 +35,7 @@ export class _FriendsInfoPageState extends ProfilePageState {
     if (this.arguments.likesum === true && (int(this.info, 'likesum') ?? 0) > 0) {
       this.liked = true;
     }
-    void this.getmessage();
+    this.lookedUp = this.getmessage();
   }
 
   get isFriend(): boolean {
@@ -79,8 +82,12 @@ export class _FriendsInfoPageState extends ProfilePageState {
     }
     if (!isMap(reply) || reply.status !== 'ok') return;
     if (!this.closeWith(unfriendResult(this.info))) return;
-    this.f.getinbox();
     this.f.deleteFriends(id);
+    await this.lookedUp;
+    await this.f.forgetConversation(id, this.conversationId).catch((e: unknown) => {
+      console.warn('conversation not cleared', e);
+    });
+    this.f.getinbox();
   }
 
   /** The like area's tap: a like, or, with "liketype", a like given back. */

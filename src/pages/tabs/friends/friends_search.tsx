@@ -45,13 +45,15 @@ export function FriendsSearch(props: PageProps) {
           onChange={(e) => state.type(e.target.value)}
         />
       </div>
-      {state.results.map((entry, i) => (
-        <SearchRow
-          key={String(entry.conversationId ?? `i${i}`)}
-          entry={entry}
-          onTap={() => state.open(entry)}
-        />
-      ))}
+      <div className={styles.scroll}>
+        {state.results.map((entry, i) => (
+          <SearchRow
+            key={String(entry.conversationId ?? `i${i}`)}
+            entry={entry}
+            onTap={() => state.open(entry)}
+          />
+        ))}
+      </div>
     </div>
   );
 }

@@ -266,6 +266,7 @@ describe('friend profile from a chat', () => {
         push: async (name) => (events.push(name), 'ok'),
         closeWithOpener: (result) => events.push(['closed', result]),
         deleteFriends: (id) => events.push(['deleteFriends', id]),
+        forgetConversation: async (id) => void events.push(['forgetConversation', id]),
         toast: (t) => events.push(['toast', t]),
         reportToast: () => events.push('report toast'),
       },
@@ -282,6 +283,7 @@ describe('friend profile from a chat', () => {
     expect(events).toEqual([
       ['closed', `{"status":"删除成功","info":${id}}`],
       ['deleteFriends', id],
+      ['forgetConversation', id],
     ]);
     const friends = await api.friendsFriends({ paginate: 50, page: 1, type: 'friends' });
     expect(JSON.stringify(friends)).not.toContain('周子墨');

@@ -23,6 +23,7 @@ export function befriendServices(navigator: Navigator, app: AppModel): BefriendS
       app.cleanFriends();
       void app.getFriendsList().catch((e: unknown) => console.warn('friends not reloaded', e));
     },
+    toast: (text) => Toast.showToast(text),
   };
 }
 

@@ -10,6 +10,8 @@ export interface NewsFrienfInfoServices {
   /** Closes this page and then the page that opened it, both with `result`. */
   closeWithOpener(result: string): void;
   deleteFriends(userId: number): void;
+  /** Clears the conversation with `userId` on this phone and refreshes the list. */
+  forgetConversation(userId: number): Promise<void>;
   toast(text: string): void;
   reportToast(): void;
 }
@@ -69,6 +71,9 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
     this.s.closeWithOpener(this.unfriendResult);
     const shown = int(this.user, 'id');
     if (shown !== null) this.s.deleteFriends(shown);
+    await this.s.forgetConversation(userId).catch((e: unknown) => {
+      console.warn('conversation not cleared', e);
+    });
   }
 
   /** "举报": the report page for the shown user; its "ok" shows the confirmation. */
