@@ -240,7 +240,7 @@ describe('pushed messages', () => {
   }
 
   const rows = async (conversationId: unknown) =>
-    (await db.query(conversationId, 0)).map((r) => ({ id: r.id, message: r.message }));
+    (await db.query(conversationId)).map((r) => ({ id: r.id, message: r.message }));
 
   it('stores a message once, publishes it, shows the conversation again and notifies while paused', async () => {
     const { app, inserts } = await connected();

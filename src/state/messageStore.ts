@@ -5,8 +5,8 @@ import type { MessageStore } from './realtime';
 export function messageStore(db: SqfilteDb = new SqfilteDb()): MessageStore {
   return {
     insertto: (record) => db.insertto(record),
+    selectMessage: (conversationId, id) => db.selectMessage(conversationId, id),
     // A recall names a message id; only a row of the sender's own conversation may go.
-    deleteInConversation: (conversationId, id) =>
-      conversationId === null ? Promise.resolve(0) : db.deletesingle(id, conversationId),
+    deleteInConversation: (conversationId, id) => db.deletesingle(id, conversationId),
   };
 }

@@ -107,7 +107,7 @@ describe('befriending from the requests page', () => {
     expect(chat.args.isid).toBe(false);
     expect(chat.args.info).toBe(row);
     expect(typeof row.conversationId).toBe('number');
-    const stored = await db.query(row.conversationId, 0);
+    const stored = await db.query(row.conversationId);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ message: newFriendsNotice, user_id: me });
     expect(state.list).not.toContain(row);

@@ -162,7 +162,7 @@ describe('history and sync', () => {
     expect(ids(state.showList)).toEqual(ids([...stored, ...newer]));
     const [sync] = await requests(`/messages-new/${peer}`);
     expect(sync?.body).toEqual({ max: stored[stored.length - 1]?.id });
-    await until(async () => (await db.query(conversationId, 0)).length === 7);
+    await until(async () => (await db.query(conversationId)).length === 7);
   });
 
   it('loads older pages of 15 from the end of the range, keeps going after an empty page', async () => {
@@ -296,7 +296,7 @@ describe('sending', () => {
       conversation_id: conversationId,
     });
     expect(front?.id).toBeGreaterThan(0);
-    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === front?.id));
+    await until(async () => (await db.query(conversationId)).some((r) => r.id === front?.id));
   });
 
   it('keeps a text the server refused as not-friends as a failed row, also in the store', async () => {
@@ -395,7 +395,7 @@ describe('message actions', () => {
     await state.send('撤回我');
     const own = state.chatList[0]!;
     const theirs = state.chatList.find((r) => r.message === '删我')!;
-    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === own.id));
+    await until(async () => (await db.query(conversationId)).some((r) => r.id === own.id));
     const closes = vi.fn();
     const menu = (row: ChatRecord) => {
       state.touchDown(100, 300);
@@ -424,7 +424,7 @@ describe('message actions', () => {
     await state.deletechatsingle(theirs.id ?? null, theirs);
     expect(state.chatList.some((r) => r.id === theirs.id)).toBe(false);
     expect(closes).toHaveBeenCalledTimes(2);
-    const stored = await db.query(conversationId, 0);
+    const stored = await db.query(conversationId);
     expect(stored.find((r) => r.id === own.id)?.message).toBe('withdraw');
     expect(stored.some((r) => r.id === theirs.id)).toBe(false);
   });

@@ -84,7 +84,7 @@ describe('system messages', () => {
     expect(state.isReverse).toBe(false);
 
     const conversation = entryOf('mark').conversationId;
-    const stored = await db.query(conversation, 0);
+    const stored = await db.query(conversation);
     expect(stored).toHaveLength(3);
     const picture = JSON.parse(
       String(stored.find((r) => String(r.message).includes('thumb'))?.message),
@@ -105,7 +105,7 @@ describe('system messages', () => {
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
     const { state } = systemPage(new Date(2025, 4, 2, 12, 0, 0));
     const row = (id: number, at: string) => ({ id, created_at: at, user_id: 33 });
-    state.chatList = [
+    state.history.rows = [
       row(4, '2025-05-02 09:02:01'),
       row(3, '2025-05-02 09:01:00'),
       row(2, '2025-05-01 23:00:00'),
@@ -149,7 +149,7 @@ describe('chat settings', () => {
     expect(await state.deletechat()).toBe(true);
     expect(state.cleared).toBe(true);
     expect(toasts).toEqual(['删除成功']);
-    expect(await db.query(conversation, 0)).toHaveLength(0);
+    expect(await db.query(conversation)).toHaveLength(0);
   });
 
   it.each(['fail', 'drop'] as const)(
@@ -160,7 +160,7 @@ describe('chat settings', () => {
       expect(await state.deletechat()).toBe(false);
       expect(state.cleared).toBe(false);
       expect(toasts).toEqual([]);
-      expect(await db.query(conversation, 0)).toHaveLength(1);
+      expect(await db.query(conversation)).toHaveLength(1);
     },
   );
 
@@ -207,7 +207,7 @@ describe('forwarding', () => {
     expect(toasts).toEqual(['发送成功']);
     await settle();
     const conversation = entryOf('周子墨').conversationId;
-    const [copy] = await db.query(conversation, 0);
+    const [copy] = await db.query(conversation);
     expect(copy?.message).toBe('{"file":"/storage/talk/voice/a.mp3","length":3}');
     expect(copy?.user_id).toBe(me);
   });
@@ -219,13 +219,13 @@ describe('forwarding', () => {
     expect(await fromPhone.state.forward(friendId())).toBe(true);
     await settle();
     const conversation = entryOf('周子墨').conversationId;
-    expect((await db.query(conversation, 0))[0]?.message).toBe(JSON.stringify({ thumb: local }));
+    expect((await db.query(conversation))[0]?.message).toBe(JSON.stringify({ thumb: local }));
 
     const serverPath = `/storage/talk/img/seed/thumb/${chatFile(1)}`;
     const fromServer = forwardPage(JSON.stringify({ thumb: serverPath }), cache);
     expect(await fromServer.state.forward(friendId())).toBe(true);
     await settle();
-    const stored = JSON.parse(String((await db.query(conversation, 0))[0]?.message));
+    const stored = JSON.parse(String((await db.query(conversation))[0]?.message));
     expect(isLocalPath(stored.thumb)).toBe(true);
   });
 
@@ -235,7 +235,7 @@ describe('forwarding', () => {
     await server.failNext('/send-message', 'fail');
     expect(await state.forward(friendId())).toBe(false);
     expect(toasts).toEqual([]);
-    expect(await db.query(conversation, 0)).toHaveLength(0);
+    expect(await db.query(conversation)).toHaveLength(0);
   });
 });
 
