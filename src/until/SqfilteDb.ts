@@ -84,11 +84,11 @@ interface QueuedWrite {
   reject(err: unknown): void;
 }
 
-// Single writes are group-committed: the first waits for the current task to end, and
-// those that come while a write is under way go together in the next one, so a burst of
-// pushed messages costs a few transactions instead of one each, and a lone write no delay.
+// Single writes are group-committed: the first waits for the code running now to finish,
+// and those that come while a write is under way go together in the next one, so a burst
+// of pushed messages costs a few transactions instead of one each, and a lone write no delay.
 let queued: QueuedWrite[] = [];
-let windowTimer: ReturnType<typeof setTimeout> | undefined;
+let flushPlanned = false;
 let writing = 0;
 
 function queueWrite(statement: SqlStatement): Promise<SqlChanges> {
@@ -99,16 +99,15 @@ function queueWrite(statement: SqlStatement): Promise<SqlChanges> {
 }
 
 function scheduleWrites(): void {
-  if (windowTimer !== undefined || writing > 0 || queued.length === 0) return;
-  windowTimer = setTimeout(() => {
-    windowTimer = undefined;
+  if (flushPlanned || writing > 0 || queued.length === 0) return;
+  flushPlanned = true;
+  queueMicrotask(() => {
+    flushPlanned = false;
     store().then(flushWrites, (err: unknown) => failWrites(err));
-  }, 0);
+  });
 }
 
 function takeQueued(): QueuedWrite[] {
-  clearTimeout(windowTimer);
-  windowTimer = undefined;
   const writes = queued;
   queued = [];
   return writes;
