@@ -22,6 +22,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The phone is in China, as the server's times are; a UTC host must not hide a zone fault.
+    timezoneId: 'Asia/Shanghai',
     baseURL: e2eOrigin,
     browserName: 'chromium',
     launchOptions: {

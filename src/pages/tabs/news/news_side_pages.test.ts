@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterAll(() => closeStandIn(server, dir));
 
 describe('system messages', () => {
-  function systemPage(now = new Date()) {
+  function systemPage(now = new Date(), fetchFile?: (address: string) => Promise<Response>) {
     const closed: unknown[] = [];
     const cache = new MemoryCache();
     const state = new _NewsSystemState(
@@ -61,7 +61,7 @@ describe('system messages', () => {
       {
         api,
         db,
-        files: new FileCache(cache),
+        files: new FileCache(cache, fetchFile),
         mediaUrl2: server.mediaUrl2,
         getinbox: () => closed.push('inbox'),
         close: (result) => closed.push(result),
@@ -100,6 +100,29 @@ describe('system messages', () => {
     const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
     expect(sync?.body).toEqual({ max: newest });
     expect(again.showList).toHaveLength(3);
+  });
+
+  it('shows a first sync of 20 once each, in order, and keeps undownloaded pictures in server form', async () => {
+    const conversation = entryOf('mark').conversationId;
+    for (let i = 1; i <= 20; i++) {
+      await server.sendAs(33, me, JSON.stringify({ from: 'admin', content: `通知 ${i}` }));
+    }
+    // A phone that never synced this conversation, with the pictures' server unreachable.
+    await db.delete(conversation);
+    const { state } = systemPage(new Date(), () => Promise.reject(new Error('offline')));
+    state.open();
+    await vi.waitFor(() => expect(state.chatList).toHaveLength(23), { timeout: 15_000 });
+    expect(state.isReverse).toBe(true);
+    state._getMoreData();
+    await vi.waitFor(() => expect(state.noMore).toBe(true), { timeout: 15_000 });
+    state._getMoreData();
+    await settle();
+    const shown = state.showList.map((row) => row.id);
+    expect(shown).toHaveLength(23);
+    expect(shown).toEqual([...shown].sort((a, b) => Number(b) - Number(a)));
+    const stored = await db.selectchatlog(conversation, 'thumb');
+    expect(stored).toHaveLength(1);
+    expect(isLocalPath(JSON.parse(String(stored[0]?.message)).thumb)).toBe(false);
   });
 
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
