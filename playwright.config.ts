@@ -4,6 +4,8 @@ import { e2eOrigin } from './e2e/standin';
 
 // TEST_RESULTS_DIR (with E2E_DIST_DIR and the E2E_*_PORT variables) keeps parallel runs apart.
 const results = process.env.TEST_RESULTS_DIR ?? 'test-results';
+// The tests' own date arithmetic (day labels, headers) happens where the phone is.
+process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   testDir: 'e2e',
