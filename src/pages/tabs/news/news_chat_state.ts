@@ -22,10 +22,14 @@ import type { PlayKind, VoicePlayer } from '../../../platform/player';
 import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
-import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
 import { onResync } from '../../../state/resync';
-import { ChatHistory, topDrawn, type HistoryServices } from './news_common/chatHistory';
+import {
+  ChatHistory,
+  HistoryPageState,
+  topDrawn,
+  type HistoryServices,
+} from './news_common/chatHistory';
 import { formatTimeText, parseTimeText } from '../../../until/timeText';
 
 export type ChatRow = ChatRecord;
@@ -102,7 +106,7 @@ export interface VoiceFrames {
   idle: string[];
 }
 
-export class _NewsChatState extends ChangeNotifier {
+export class _NewsChatState extends HistoryPageState {
   readonly openedAt: Date;
   peerId = 0;
   peerName = '';
@@ -154,28 +158,6 @@ export class _NewsChatState extends ChangeNotifier {
     });
   }
 
-  get chatList(): ChatRow[] {
-    return this.history.rows;
-  }
-  set chatList(rows: ChatRow[]) {
-    this.history.rows = rows;
-  }
-  get pageOffset(): number {
-    return this.history.pageOffset;
-  }
-  get pageLoaded(): boolean {
-    return this.history.pageLoaded;
-  }
-  get noMore(): boolean {
-    return this.history.noMore;
-  }
-  get isReverse(): boolean {
-    return this.history.isReverse;
-  }
-  set isReverse(value: boolean) {
-    this.history.isReverse = value;
-  }
-
   /** Everything the page does when it opens; the first page and the sync then run side by side. */
   open(): void {
     this.closed = false;
@@ -212,19 +194,6 @@ export class _NewsChatState extends ChangeNotifier {
   }
 
   // History and sync.
-
-  getLocalchat(): Promise<void> {
-    return this.history.loadPage();
-  }
-
-  /** Starts the next older page when the list has been scrolled to the end of its range. */
-  _getMoreData(): void {
-    this.history.more();
-  }
-
-  getmessageUnread(): Promise<void> {
-    return this.history.sync();
-  }
 
   private store(row: ChatRow): void {
     void this.services.db.insertto(row).catch((err: unknown) => {

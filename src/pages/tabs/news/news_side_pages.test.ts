@@ -128,7 +128,7 @@ describe('system messages', () => {
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
     const { state } = systemPage(new Date(2025, 4, 2, 12, 0, 0));
     const row = (id: number, at: string) => ({ id, created_at: at, user_id: 33 });
-    state.history.rows = [
+    state.chatList = [
       row(4, '2025-05-02 09:02:01'),
       row(3, '2025-05-02 09:01:00'),
       row(2, '2025-05-01 23:00:00'),

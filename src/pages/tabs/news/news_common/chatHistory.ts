@@ -15,6 +15,7 @@ import {
   type ChatRecord,
   type JsonMap,
 } from '../../../../server/records';
+import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
 
 export interface HistoryServices {
@@ -226,5 +227,45 @@ export class ChatHistory {
     this.rows = [];
     this.pageOffset = 0;
     this.noMore = false;
+  }
+}
+
+/** A page that shows one conversation's history: its list and flags are the history's own. */
+export abstract class HistoryPageState extends ChangeNotifier {
+  abstract readonly history: ChatHistory;
+
+  get chatList(): ChatRecord[] {
+    return this.history.rows;
+  }
+  set chatList(rows: ChatRecord[]) {
+    this.history.rows = rows;
+  }
+  get pageOffset(): number {
+    return this.history.pageOffset;
+  }
+  get pageLoaded(): boolean {
+    return this.history.pageLoaded;
+  }
+  get noMore(): boolean {
+    return this.history.noMore;
+  }
+  get isReverse(): boolean {
+    return this.history.isReverse;
+  }
+  set isReverse(value: boolean) {
+    this.history.isReverse = value;
+  }
+
+  getLocalchat(): Promise<void> {
+    return this.history.loadPage();
+  }
+
+  /** The list was scrolled to the end of its range, where the oldest rows are. */
+  _getMoreData(): void {
+    this.history.more();
+  }
+
+  getmessageUnread(): Promise<void> {
+    return this.history.sync();
   }
 }

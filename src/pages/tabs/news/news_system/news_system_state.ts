@@ -11,9 +11,8 @@ import {
   type ChatArguments,
   type JsonMap,
 } from '../../../../server/records';
-import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import { onResync } from '../../../../state/resync';
-import { ChatHistory, type HistoryServices } from '../news_common/chatHistory';
+import { ChatHistory, HistoryPageState, type HistoryServices } from '../news_common/chatHistory';
 import { parseTimeText } from '../../../../until/timeText';
 import { chatPeer } from '../news_common/chatPeer';
 
@@ -31,7 +30,7 @@ const dayMs = 86_400_000;
 /** A message as loaded: a stored row or a synced server record. */
 export type ChatItem = Readonly<JsonMap>;
 
-export class _NewsSystemState extends ChangeNotifier {
+export class _NewsSystemState extends HistoryPageState {
   readonly openedAt: Date;
   readonly peerId: number | null;
   readonly conversationId: number | null;
@@ -54,22 +53,6 @@ export class _NewsSystemState extends ChangeNotifier {
     });
   }
 
-  get chatList(): readonly ChatItem[] {
-    return this.history.rows;
-  }
-  get pageOffset(): number {
-    return this.history.pageOffset;
-  }
-  get pageLoaded(): boolean {
-    return this.history.pageLoaded;
-  }
-  get noMore(): boolean {
-    return this.history.noMore;
-  }
-  get isReverse(): boolean {
-    return this.history.isReverse;
-  }
-
   /** Oldest first from the top edge, or newest first from the bottom edge. */
   get showList(): readonly ChatItem[] {
     return this.isReverse ? this.chatList : [...this.chatList].reverse();
@@ -81,19 +64,6 @@ export class _NewsSystemState extends ChangeNotifier {
     void this.getmessageUnread();
     // Messages that arrived while the app was away are fetched when it is back.
     return onResync(() => void this.getmessageUnread());
-  }
-
-  getLocalchat(): Promise<void> {
-    return this.history.loadPage();
-  }
-
-  /** The list was scrolled to the end of its range, where the oldest rows are. */
-  _getMoreData(): void {
-    this.history.more();
-  }
-
-  getmessageUnread(): Promise<void> {
-    return this.history.sync();
   }
 
   async removesum(): Promise<void> {
