@@ -84,21 +84,25 @@ interface QueuedWrite {
   reject(err: unknown): void;
 }
 
-// Single writes are group-committed: the first waits for the code running now to finish,
-// and those that come while a write is under way go together in the next one, so a burst
-// of pushed messages costs a few transactions instead of one each, and a lone write no delay.
+// Single writes are group-committed: each waits for the code running now to finish (or, when
+// its caller allows, a little longer), and those that come while a write is under way go
+// together in the next one, so a burst of writes costs a few transactions instead of one each.
 let queued: QueuedWrite[] = [];
 let flushPlanned = false;
+let windowTimer: ReturnType<typeof setTimeout> | undefined;
 let writing = 0;
 
-function queueWrite(statement: SqlStatement): Promise<SqlChanges> {
+function queueWrite(statement: SqlStatement, withinMs = 0): Promise<SqlChanges> {
   return new Promise((resolve, reject) => {
     queued.push({ statement, resolve, reject });
-    scheduleWrites();
+    if (withinMs > 0) windowTimer ??= setTimeout(scheduleWrites, withinMs);
+    else scheduleWrites();
   });
 }
 
 function scheduleWrites(): void {
+  clearTimeout(windowTimer);
+  windowTimer = undefined;
   if (flushPlanned || writing > 0 || queued.length === 0) return;
   flushPlanned = true;
   queueMicrotask(() => {
@@ -108,6 +112,8 @@ function scheduleWrites(): void {
 }
 
 function takeQueued(): QueuedWrite[] {
+  clearTimeout(windowTimer);
+  windowTimer = undefined;
   const writes = queued;
   queued = [];
   return writes;
@@ -200,11 +206,12 @@ export class SqfilteDb {
   /**
    * Stores a message; keys that are not columns are left out. A server message (id above 0)
    * that its conversation already holds is not stored again. Resolves to the new row's id,
-   * or 0 when nothing was stored. Writes made close together share one transaction.
+   * or 0 when nothing was stored. Writes made close together share one transaction; given
+   * `withinMs`, the write may wait that long for others to join it.
    */
-  async insertto(record: Readonly<Record<string, unknown>>): Promise<number> {
+  async insertto(record: Readonly<Record<string, unknown>>, withinMs = 0): Promise<number> {
     await store();
-    const result = await queueWrite(insertStatement(record));
+    const result = await queueWrite(insertStatement(record), withinMs);
     return result.changes > 0 ? (result.lastId ?? 0) : 0;
   }
 
