@@ -322,12 +322,16 @@ describe('voice playback', () => {
     expect(state.playIndex).toBe(0);
     state.playVoice(1);
     expect(state.playIndex).toBe(1);
-    // A message arriving moves the rows, and the mark moves with its own.
+    // A message arriving moves the rows; the mark and the highlight move with their own.
     const playing = state.showList[1];
+    state.longPress(0, { width: 390, height: 844 });
+    const lit = state.showList[0];
     state.isReverse = true;
     state.history.place([{ id: 77, created_at: '2030-01-01 00:00:00', user_id: 2, message: '新' }]);
     state.redraw();
     expect(state.showList[state.playIndex]).toBe(playing);
+    expect(state.showList[state.highlightIndex]).toBe(lit);
+    expect(state.highlightIndex).not.toBe(0);
     expect(h.played).toEqual([
       [`${server.mediaUrl}/storage/talk/voice/v9.webm`, 'url'],
       [`${server.mediaUrl}/storage/talk/voice/v4.webm`, 'url'],
@@ -406,14 +410,16 @@ describe('sending', () => {
     expect(state.chatList).toEqual(before);
   });
 
-  it('sends a small picture unchanged and shows the downloaded copy', async () => {
+  it('sends a small picture unchanged and shows the file it sent, with no download', async () => {
     const app = await signedInApp();
     const peer = 5;
     const conversationId = (await server.sendAs(peer, me, '发张图')).conversation_id as number;
     const png = await (await fetch(`${server.mediaUrl}/storage/talk/img/seed/chat-01.jpg`)).blob();
     const picked = new File([png], 'photo.jpg', { type: 'image/jpeg' });
+    const offline = new FileCache(new MemoryCache(), () => Promise.reject(new Error('offline')));
     const { state } = chat(app, peer, conversationId, {
       picker: { pickImage: async () => picked },
+      files: offline,
     });
     state.open();
     await until(() => state.chatList.length > 0);
@@ -422,6 +428,7 @@ describe('sending', () => {
     const [front] = state.chatList;
     const body = JSON.parse(String(front?.message)) as { thumb: string };
     expect(isLocalPath(body.thumb)).toBe(true);
+    expect((await offline.read(body.thumb))?.size).toBe(png.size);
     expect(front?.user_id).toBe(me);
     const [sent] = await requests('/send-message');
     expect(sent?.body).toMatchObject({
