@@ -59,7 +59,7 @@ async function storeWith(conversations: number): Promise<Store> {
 
 const operations: [string, (db: Store) => Promise<unknown>][] = [
   ['query, newest page', (db) => db.query(target)],
-  [`query, page below row ${deepOffset}`, (db) => db.query(target, deepCursors.get(db))],
+  [`query, below row ${deepOffset}`, (db) => db.query(target, deepCursors.get(db))],
   ['syncMark', (db) => db.syncMark(target)],
 ];
 
