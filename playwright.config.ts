@@ -4,6 +4,8 @@ import { e2eOrigin } from './e2e/standin';
 
 // TEST_RESULTS_DIR (with E2E_DIST_DIR and the E2E_*_PORT variables) keeps parallel runs apart.
 const results = process.env.TEST_RESULTS_DIR ?? 'test-results';
+// The tests' own date arithmetic (day labels, headers) happens where the phone is.
+process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,6 +24,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The phone is in China, as the server's times are; a UTC host must not hide a zone fault.
+    timezoneId: 'Asia/Shanghai',
     baseURL: e2eOrigin,
     browserName: 'chromium',
     launchOptions: {

@@ -1,16 +1,31 @@
 // The maps the app reads, built from database rows.
 import { pinyin } from 'pinyin-pro';
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
+let zoneParts = zoneFormat('Asia/Shanghai');
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 }
 
-/** Server time text: "YYYY-MM-DD HH:MM:SS", local time. */
+/** The zone the server writes its times in, whatever the host's own zone. */
+export function useTimeZone(timeZone: string): void {
+  zoneParts = zoneFormat(timeZone);
+}
+
+/** Server time text: "YYYY-MM-DD HH:MM:SS" in the server's time zone. */
 export function timeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  const part: Record<string, string> = {};
+  for (const { type, value } of zoneParts.formatToParts(d)) part[type] = value;
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
 export function nowText(): string {

@@ -15,6 +15,7 @@ import { serveFile, serveStatic } from './media';
 import { Realtime } from './realtime';
 import { seedWorld } from './seed/world';
 import type { ServerSettings } from './settings';
+import { useTimeZone } from './records';
 import { TestControl } from './testControl';
 import { handleTestRoute } from './testRoutes';
 
@@ -62,6 +63,7 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  useTimeZone(settings.timeZone);
   const db = openDb(settings.dataDir);
   const realtime = new Realtime(settings);
   const world: World = {

@@ -35,6 +35,8 @@ export interface ServerSettings {
   testMode: boolean;
   /** How long a "stall" failure holds a request (ms). */
   stallMs: number;
+  /** The zone of the server's message times (IANA name). */
+  timeZone: string;
   /** Print SMS codes and start-up lines. */
   quiet: boolean;
 }
@@ -50,6 +52,15 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function timeZoneOf(value: string | undefined): string {
+  if (!value) return 'Asia/Shanghai';
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`STANDIN_TIME_ZONE is not a time zone: ${value}`);
+  }
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -78,6 +89,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxFiles: 12,
     testMode: env.STANDIN_TEST_MODE === '1',
     stallMs: 25_000,
+    timeZone: timeZoneOf(env.STANDIN_TIME_ZONE),
     quiet: false,
   };
 }

@@ -187,10 +187,14 @@ test('a long history opens on its newest page and grows upwards without moving',
   for (let i = 1; i <= 40; i++) await s.sendAs(friendId, me, `第${i}条`);
   const rows = chat.getByTestId('chat-row');
   await expect(chat.getByText('第40条')).toBeVisible();
-  // Opened again, the chat reads its own store a page at a time.
-  await chat.getByRole('button', { name: '返回' }).click();
-  await expect(chat).toHaveCount(0);
-  await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
+  // Opened again, the chat syncs what came by push; opened once more, it reads its own store
+  // a page at a time.
+  for (let again = 0; again < 2; again++) {
+    await chat.getByRole('button', { name: '返回' }).click();
+    await expect(chat).toHaveCount(0);
+    await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
+    await expect(chat.getByText('第40条')).toBeVisible();
+  }
   await expect(rows).toHaveCount(15);
   await expect(chat.getByText('第40条')).toBeInViewport();
 

@@ -45,7 +45,16 @@ test('stored messages survive a reload of the page', async ({ page }) => {
         user_id: 3,
       });
     }
-    return (await db.query(7, 0)).length;
+    // A sync's rows and its mark go to the worker in one batch.
+    const synced = Array.from({ length: 30 }, (_, i) => ({
+      id: 100 + i,
+      conversation_id: 8,
+      created_at: `2024-05-02 10:00:${String(i).padStart(2, '0')}`,
+      message: `同步${i}`,
+      user_id: 3,
+    }));
+    await db.storeSynced(8, synced, 129);
+    return (await db.query(7)).length;
   });
   expect(firstPage).toBe(15);
 
@@ -53,11 +62,12 @@ test('stored messages survive a reload of the page', async ({ page }) => {
   const afterReload = await page.evaluate(async () => {
     const db = await (window as unknown as Hooked).localStore;
     return {
-      max: (await db.selectSingleMax(7))[0]?.id,
-      secondPage: (await db.query(7, 15)).map((row) => row.id),
+      mark: await db.syncMark(8),
+      synced: (await db.query(8)).length,
+      secondPage: (await db.query(7, (await db.query(7))[14])).map((row) => row.id),
       found: (await db.selectchatlog(7, "IT'S")).length,
     };
   });
-  expect(afterReload).toEqual({ max: 20, secondPage: [5, 4, 3, 2, 1], found: 20 });
+  expect(afterReload).toEqual({ mark: 129, synced: 15, secondPage: [5, 4, 3, 2, 1], found: 20 });
   expect(warnings.filter((text) => text.includes('kept in memory'))).toEqual([]);
 });

@@ -78,7 +78,7 @@ export const messagesNew: Handler = (call) => {
           .prepare(
             `SELECT m.* FROM messages m WHERE m.conversation_id = ? AND m.id > ? AND m.withdrawn = 0
                AND NOT EXISTS (SELECT 1 FROM message_hidden h WHERE h.message_id = m.id AND h.user_id = ?)
-             ORDER BY m.id LIMIT 1000`,
+             ORDER BY m.id`,
           )
           .all(conversationId, max, call.userId) as MessageRow[]);
   return ok({ conversation_id: conversationId, unread: { data: rows.map(chatRecord) } });

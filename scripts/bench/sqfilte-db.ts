@@ -14,6 +14,8 @@ type Store = InstanceType<StoreModule['SqfilteDb']>;
 const perConversation = 500;
 const target = 1;
 const deepOffset = 480;
+/** Per store: the row `deepOffset` rows down the target conversation, where a deep page starts. */
+const deepCursors = new Map<Store, Record<string, unknown>>();
 const dirs: string[] = [];
 const drivers: SqlDriver[] = [];
 
@@ -47,13 +49,18 @@ async function storeWith(conversations: number): Promise<Store> {
       }
     }
   });
+  const [deep] = await driver.query(
+    'SELECT rowid, * FROM chat WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?',
+    [target, deepOffset],
+  );
+  if (deep) deepCursors.set(store, deep);
   return store;
 }
 
 const operations: [string, (db: Store) => Promise<unknown>][] = [
-  ['query, offset 0', (db) => db.query(target, 0)],
-  [`query, offset ${deepOffset}`, (db) => db.query(target, deepOffset)],
-  ['selectSingleMax', (db) => db.selectSingleMax(target)],
+  ['query, newest page', (db) => db.query(target)],
+  [`query, below row ${deepOffset}`, (db) => db.query(target, deepCursors.get(db))],
+  ['syncMark', (db) => db.syncMark(target)],
 ];
 
 /** Microseconds per call, averaged over a batch of calls. */

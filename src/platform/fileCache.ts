@@ -85,6 +85,17 @@ export class FileCache {
     return job;
   }
 
+  /**
+   * Keeps `blob` as the file at `address` (a picture just uploaded there), so it is not
+   * downloaded again; resolves to its local path.
+   */
+  async keepAs(address: string, blob: Blob): Promise<string> {
+    const key = keyForAddress(address);
+    await this.store.write(key, blob);
+    this.present.add(key);
+    return PREFIX + key;
+  }
+
   /** Keeps a picture made on the phone (a compressed photo) under a new name. */
   async putLocal(blob: Blob, extension = 'jpg'): Promise<string> {
     const key = `${crypto.randomUUID()}.${extension.toLowerCase()}`;

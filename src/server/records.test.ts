@@ -32,8 +32,13 @@ describe('message kind', () => {
       ['{"thumb":"blob:local/1"}', 'image'],
       ['{"file":"/storage/voice/1.aac","length":3}', 'voice'],
       ['{"thumb":"t","file":"f"}', 'image'],
-      ['{"withdraw":57}', 'withdraw'],
+      // The phone keeps a recall as its notice encoded once more, or its own "withdraw";
+      // the notice itself, once stored, is a text a friend typed.
+      ['{"withdraw":57}', 'text'],
       [JSON.stringify('{"withdraw":57}'), 'withdraw'],
+      [JSON.stringify('{"withdraw":-1}'), 'text'],
+      [JSON.stringify('{"withdraw":"x"}'), 'text'],
+      [JSON.stringify('{"withdraw":"57"}'), 'text'],
       ['withdraw', 'withdraw'],
       ['send me the file please', 'text'],
       ['{"file" is broken', 'text'],
@@ -52,5 +57,18 @@ describe('message kind', () => {
     expect(messageKind('{"type":"admin"}', ['system'])).toBe('text');
     expect(messageKind('{"file":"/v.aac"}', ['image', 'withdraw'])).toBe('text');
     expect(messageKind(newFriendsNotice, ['image', 'withdraw'])).toBe('text');
+  });
+
+  it("read a recall in the server's own text as the notice itself", () => {
+    const cases: [string, string][] = [
+      ['{"withdraw":57}', 'withdraw'],
+      ['{"withdraw":0}', 'text'],
+      ['{"withdraw":"57"}', 'text'],
+      [JSON.stringify('{"withdraw":57}'), 'text'],
+      ['withdraw', 'text'],
+    ];
+    for (const [text, kind] of cases) {
+      expect(messageKind(text, ['image', 'withdraw'], 'server'), text).toBe(kind);
+    }
   });
 });

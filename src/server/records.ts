@@ -228,7 +228,32 @@ function bodyMap(text: string): JsonMap | null {
   return isMap(body) ? body : null;
 }
 
-function isKind(kind: Exclude<MessageKind, 'text'>, text: string): boolean {
+/** Where a message text comes from: the server's own text, or the form the phone keeps. */
+export type MessageForm = 'server' | 'stored';
+
+/** The message id a recall notice {"withdraw": id} names: a whole number above 0. */
+function noticeId(body: unknown): number | null {
+  if (!isMap(body) || typeof body.withdraw !== 'number') return null;
+  const id = int(body, 'withdraw');
+  return id !== null && id > 0 ? id : null;
+}
+
+/** The recalled id of a recall notice as the server writes it, or null for any other text. */
+export function withdrawNoticeId(text: unknown): number | null {
+  return typeof text === 'string' && text.includes('withdraw') ? noticeId(decodeJson(text)) : null;
+}
+
+/**
+ * The recalled id of a recall as the phone keeps it (the notice's JSON text encoded once
+ * more), or null for any other text.
+ */
+export function recalledId(text: unknown): number | null {
+  if (typeof text !== 'string' || !text.includes('withdraw')) return null;
+  const once = decodeJson(text);
+  return typeof once === 'string' ? noticeId(decodeJson(once)) : null;
+}
+
+function isKind(kind: Exclude<MessageKind, 'text'>, text: string, form: MessageForm): boolean {
   switch (kind) {
     case 'friends':
       return text === newFriendsNotice;
@@ -236,14 +261,11 @@ function isKind(kind: Exclude<MessageKind, 'text'>, text: string): boolean {
       return text.includes('thumb') && bodyMap(text)?.thumb !== undefined;
     case 'voice':
       return text.includes('file') && bodyMap(text)?.file !== undefined;
-    case 'withdraw': {
-      if (text === recalledText) return true;
-      if (!text.includes('withdraw')) return false;
-      // A pushed recall carries the notice's JSON text encoded once more.
-      const once = decodeJson(text);
-      const body = typeof once === 'string' ? bodyMap(once) : isMap(once) ? once : null;
-      return body?.withdraw !== undefined;
-    }
+    case 'withdraw':
+      // The server's notice is an ordinary text once on the phone: a friend may type it.
+      return form === 'server'
+        ? withdrawNoticeId(text) !== null
+        : text === recalledText || recalledId(text) !== null;
     case 'system': {
       const body = text.includes('admin') ? bodyMap(text) : null;
       return body !== null && (body.content !== undefined || body.img !== undefined);
@@ -259,7 +281,8 @@ function isKind(kind: Exclude<MessageKind, 'text'>, text: string): boolean {
 export function messageKind(
   text: unknown,
   order: readonly Exclude<MessageKind, 'text'>[] = chatKinds,
+  form: MessageForm = 'stored',
 ): MessageKind {
   if (typeof text !== 'string') return 'text';
-  return order.find((kind) => isKind(kind, text)) ?? 'text';
+  return order.find((kind) => isKind(kind, text, form)) ?? 'text';
 }

@@ -234,7 +234,7 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     await app.initPusher();
     // Subscribed once a pushed event gets through.
     await until(async () => {
-      await server.push(me, { message: 'ready' });
+      await server.push(me, { id: -1, conversation_id: -5, message: 'ready' });
       await new Promise((r) => setTimeout(r, 20));
       return app.lastEvent?.message === 'ready';
     });
@@ -243,7 +243,7 @@ describe('pushed messages', { timeout: 30_000 }, () => {
   }
 
   const rows = async (conversationId: unknown) =>
-    (await db.query(conversationId, 0)).map((r) => ({ id: r.id, message: r.message }));
+    (await db.query(conversationId)).map((r) => ({ id: r.id, message: r.message }));
 
   it('stores a message once, publishes it, shows the conversation again and notifies while paused', async () => {
     const { app, inserts } = await connected();
@@ -285,27 +285,51 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     }
   });
 
-  it('removes a recalled row of the sender’s conversation only', async () => {
+  it('recalls only a stored row of that conversation written by the one who recalls it', async () => {
     const { app, inserts } = await connected();
     const sent = await server.sendAs(peer, me, '发错了');
     await until(async () => (await rows(sent.conversation_id)).some((r) => r.id === sent.id));
     const elsewhere = { id: 5000, conversation_id: 4999, created_at: '2024-05-01 10:00:00' };
     await db.insertto({ ...elsewhere, message: '别处的消息', user_id: peer });
+    const mine = { ...sent, id: 5001, user_id: me, message: '我的消息' };
+    await db.insertto(mine);
 
-    // A recall naming a row of another conversation leaves it alone.
-    const notice = JSON.stringify({ withdraw: elsewhere.id });
-    await server.push(me, { ...sent, id: 6000, message: notice });
-    await until(() => app.lastEvent?.id === 6000);
+    // Notices naming a row of another conversation, the user's own row, or no row at all
+    // are texts the friend typed: stored as they are, nothing deleted, nothing asked.
+    for (const [id, named] of [
+      [6000, elsewhere.id],
+      [6001, mine.id],
+      [6002, 4242],
+    ] as const) {
+      const notice = JSON.stringify({ withdraw: named });
+      await server.push(me, { ...sent, id, message: notice });
+      await until(() => app.lastEvent?.id === id);
+      expect(app.lastEvent?.message).toBe(notice);
+    }
 
     await server.api(`/softdelete-message/${me}`, { id: sent.id, withdraw: 'withdraw' }, peerToken);
     await until(async () => !(await rows(sent.conversation_id)).some((r) => r.id === sent.id));
     expect(app.lastEvent?.message).toBe(JSON.stringify(JSON.stringify({ withdraw: sent.id })));
     expect((await requests(`/softdelete-message/${peer}`)).map((r) => r.body)).toEqual([
-      { id: elsewhere.id },
       { id: sent.id },
     ]);
     expect(await rows(elsewhere.conversation_id)).toEqual([{ id: 5000, message: '别处的消息' }]);
-    expect(inserts).toHaveBeenCalledTimes(1);
+    expect((await rows(sent.conversation_id)).map((r) => r.id).slice(0, 4)).toEqual([
+      6002, 6001, 6000, 5001,
+    ]);
+    expect(inserts).toHaveBeenCalledTimes(4);
+  });
+
+  it('stores nothing for an event whose ids are not whole numbers', async () => {
+    const { app, inserts } = await connected();
+    const before = app.lastEvent;
+    for (const odd of [{}, { id: 'x', conversation_id: 3 }, { id: 7, conversation_id: 1.5 }]) {
+      await server.push(me, { ...odd, message: '坏的' });
+    }
+    await server.push(me, { id: -1, conversation_id: -5, message: 'after' });
+    await until(() => app.lastEvent?.message === 'after');
+    expect(before?.message).toBe('ready');
+    expect(inserts.mock.calls.map(([r]) => r.message)).toEqual(['after']);
   });
 
   it('forgets the account at reset: its channel, its fields and replies still on their way', async () => {

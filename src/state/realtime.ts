@@ -12,6 +12,7 @@ import {
   messageKind,
   newFriendsNotice,
   str,
+  withdrawNoticeId,
   type ChatRecord,
   type JsonMap,
 } from '../server/records';
@@ -136,25 +137,24 @@ export interface PushServices {
 /** The local message table as the handler uses it. */
 export interface MessageStore {
   insertto(record: Readonly<Record<string, unknown>>): Promise<number>;
+  /** Message `id` of conversation `conversationId` as stored, if it is there. */
+  selectMessage(conversationId: number, id: number): Promise<Readonly<JsonMap> | null>;
   /** Deletes message `id` only when it is one of conversation `conversationId`'s. */
-  deleteInConversation(conversationId: number | null, id: number): Promise<number>;
+  deleteInConversation(conversationId: number, id: number): Promise<number>;
 }
 
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
 
-/** An event's data: the JSON text of a message, or the message already decoded. */
+/**
+ * An event's data: the JSON text of a message, or the message already decoded. Without a
+ * whole-number id and conversation it names no message that could be stored or shown.
+ */
 function decodeEvent(data: unknown): JsonMap | null {
   const event = typeof data === 'string' ? decodeJson(data) : data;
-  return isMap(event) && typeof event.message === 'string' ? event : null;
-}
-
-/** The recalled message's id of a recall notice, or null when the text is none. */
-function withdrawnId(text: string): number | null {
-  const body = decodeJson(text);
-  const id = isMap(body) ? int(body, 'withdraw') : null;
-  return id !== null && id > 0 ? id : null;
+  if (!isMap(event) || typeof event.message !== 'string') return null;
+  return int(event, 'id') !== null && int(event, 'conversation_id') !== null ? event : null;
 }
 
 /** Handles "talk-send-message" events for the app state. */
@@ -177,8 +177,10 @@ export class PushedMessages {
       void app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
     }
 
-    const kind = messageKind(text, ['image', 'withdraw']);
-    const recalled = kind === 'withdraw' ? withdrawnId(text) : null;
+    const conversationId = int(event, 'conversation_id') as number;
+    const userId = int(event, 'user_id');
+    const kind = messageKind(text, ['image', 'withdraw'], 'server');
+    const recalled = kind === 'withdraw' ? await this.recallOf(conversationId, userId, text) : null;
     let message = text;
     if (kind === 'image') {
       message = await this.localPicture(text);
@@ -189,14 +191,12 @@ export class PushedMessages {
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
 
-    const conversationId = int(event, 'conversation_id');
-    const userId = int(event, 'user_id');
     await services.prefs.load().catch(() => undefined);
     void showConversation(services.prefs, conversationId);
 
     const record: ChatRecord = {
       id: int(event, 'id') ?? undefined,
-      conversation_id: conversationId ?? undefined,
+      conversation_id: conversationId,
       created_at: str(event, 'created_at') ?? undefined,
       message,
       user_id: userId ?? undefined,
@@ -211,6 +211,26 @@ export class PushedMessages {
       void services.store.insertto(record).catch(logged('message not stored'));
     }
     app.notify();
+  }
+
+  /**
+   * The message a recall notice takes back: only a stored message of that conversation
+   * written by the notice's sender. Anything else is a text someone typed.
+   */
+  private async recallOf(
+    conversationId: number,
+    userId: number | null,
+    text: string,
+  ): Promise<number | null> {
+    const id = withdrawNoticeId(text);
+    if (id === null || userId === null) return null;
+    try {
+      const row = await this.services.store.selectMessage(conversationId, id);
+      return row !== null && int(row, 'user_id') === userId ? id : null;
+    } catch (err) {
+      logged('recalled message not looked up')(err);
+      return null;
+    }
   }
 
   /** The message of a pushed picture: its local copy, or the server paths when it cannot be had. */

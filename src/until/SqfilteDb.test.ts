@@ -3,10 +3,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
+import type { SqlDriver } from '../platform/sql';
 import { SqfilteDb } from './SqfilteDb';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-store-'));
-const open = nodeSqlDriver(dir);
+/** Transactions and statements as the driver sees them. */
+const seen = { transactions: 0, statements: 0 };
+async function open(file: string): Promise<SqlDriver> {
+  const driver = await nodeSqlDriver(dir)(file);
+  return {
+    ...driver,
+    execute: (sql, params) => {
+      seen.transactions++;
+      seen.statements++;
+      return driver.execute(sql, params);
+    },
+    batch: (statements) => {
+      seen.transactions++;
+      seen.statements += statements.length;
+      return driver.batch(statements);
+    },
+    transaction: (fn) => {
+      seen.transactions++;
+      return driver.transaction(fn);
+    },
+  };
+}
 const db = new SqfilteDb();
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -38,14 +60,14 @@ describe('SqfilteDb', () => {
     const opening = db.createDB(open);
     const [rowId, rows] = await Promise.all([
       db.insertto(message(conversation, 1)),
-      db.selectSingleMax(conversation),
+      db.query(conversation),
     ]);
     await opening;
     expect(rowId).toBeGreaterThan(0);
     expect(ids(rows)).toEqual([1]);
   });
 
-  it('pages a conversation 15 rows at a time, newest first', async () => {
+  it('pages a conversation 15 rows at a time, newest first, each below the oldest row shown', async () => {
     const conversation = newConversation();
     await fill(conversation, 32);
     await fill(newConversation(), 20);
@@ -56,25 +78,71 @@ describe('SqfilteDb', () => {
       fail: 1,
     });
 
-    const first = await db.query(conversation, 0);
+    const first = await db.query(conversation);
     expect(ids(first)).toEqual([-1, 32, 31, 30, 29, 28, 27, 26, 25, 24, 23, 22, 21, 20, 19]);
     expect(first[0]).toMatchObject({ fail: 1, send: null, user_id: 9 });
     expect(Object.isFrozen(first[0])).toBe(true);
-    expect(ids(await db.query(conversation, 15))).toEqual([
-      18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4,
-    ]);
-    expect(ids(await db.query(conversation, 30))).toEqual([3, 2, 1]);
-    expect(await db.query(conversation, 45)).toEqual([]);
+    expect(first[0]?.rowid).toEqual(expect.any(Number));
+    const second = await db.query(conversation, first[14]);
+    expect(ids(second)).toEqual([18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4]);
+    // Rows deleted above the cursor move nothing: the next page still starts below row 4.
+    await db.deleteMultiple([18, 17, 16]);
+    expect(ids(await db.query(conversation, second[14]))).toEqual([3, 2, 1]);
+    // A cursor known only by its time and server id (a synced row) works the same.
+    expect(ids(await db.query(conversation, { created_at: '2024-05-01 10:00:03', id: 3 }))).toEqual(
+      [2, 1],
+    );
+    expect(await db.query(conversation, { created_at: '2024-05-01 10:00:01', id: 1 })).toEqual([]);
+    // Unsent rows share id -1 and their second: the rowid tells them apart.
+    const twins = newConversation();
+    for (let i = 0; i < 17; i++) await db.insertto(message(twins, -1, { fail: 1 }));
+    const top = await db.query(twins);
+    const rest = await db.query(twins, top[14]);
+    expect(new Set([...top, ...rest].map((row) => row.rowid)).size).toBe(17);
   });
 
-  it('finds the highest id of a conversation, or no row', async () => {
+  it('keeps a sync mark per conversation that only a sync raises and a clearing resets', async () => {
     const conversation = newConversation();
-    await db.insertto(message(conversation, -1, { fail: 1 }));
-    expect(ids(await db.selectSingleMax(conversation))).toEqual([-1]);
-    await db.insertto(message(conversation, 42));
-    await db.insertto(message(conversation, 7));
-    expect(ids(await db.selectSingleMax(conversation))).toEqual([42]);
-    expect(await db.selectSingleMax(newConversation())).toEqual([]);
+    expect(await db.syncMark(conversation)).toBe(0);
+    // A pushed message stored by itself leaves the mark where it was.
+    await db.insertto(message(conversation, 90));
+    expect(await db.syncMark(conversation)).toBe(0);
+    await db.storeSynced(conversation, [message(conversation, 80), message(conversation, 90)], 90);
+    expect(await db.syncMark(conversation)).toBe(90);
+    expect(ids(await db.query(conversation))).toEqual([90, 80]);
+    // A slower, older sync finishing last does not lower it.
+    await db.storeSynced(conversation, [], 85);
+    expect(await db.syncMark(conversation)).toBe(90);
+    await db.delete(conversation);
+    expect(await db.syncMark(conversation)).toBe(0);
+    expect(await db.query(conversation)).toEqual([]);
+  });
+
+  it('stores a sync of 2,000 messages in one transaction', async () => {
+    const conversation = newConversation();
+    const rows = Array.from({ length: 2000 }, (_, i) => message(conversation, 10_001 + i));
+    await db.syncMark(conversation);
+    const before = seen.transactions;
+    await db.storeSynced(conversation, rows, 12_000);
+    expect(seen.transactions - before).toBe(1);
+    expect(await db.syncMark(conversation)).toBe(12_000);
+    expect(ids(await db.query(conversation))[0]).toBe(12_000);
+  });
+
+  it('writes a burst of single messages in a few transactions, each message once', async () => {
+    const conversation = newConversation();
+    await db.syncMark(conversation);
+    const before = { ...seen };
+    const burst = Array.from({ length: 300 }, (_, i) => message(conversation, (i % 250) + 1));
+    const rowIds = await Promise.all(burst.map((row) => db.insertto(row)));
+    expect(seen.transactions - before.transactions).toBeLessThanOrEqual(3);
+    expect(rowIds.filter((id) => id > 0)).toHaveLength(250);
+    // Whatever is asked next sees the burst, though it was still waiting to be written.
+    void db.insertto(message(conversation, 251));
+    expect(await db.selectMessage(conversation, 251)).toMatchObject({ id: 251 });
+    const all = await db.selectchatlog(conversation, '消息');
+    expect(new Set(ids(all)).size).toBe(251);
+    expect(all).toHaveLength(251);
   });
 
   it('searches the log literally, whatever the case or quotes, in stored order', async () => {
@@ -109,14 +177,14 @@ describe('SqfilteDb', () => {
     expect(await db.deleteMultiple([])).toBe(0);
     const gone = Array.from({ length: 40 }, (_, i) => 1001 + i);
     expect(await db.deleteMultiple([...gone, 1.5, '1041', null])).toBe(40);
-    expect(ids(await db.query(conversation, 0))).toEqual([1045, 1044, 1043, 1042, 1041]);
+    expect(ids(await db.query(conversation))).toEqual([1045, 1044, 1043, 1042, 1041]);
 
     // Longer lists go out in several statements of one transaction.
     const many = newConversation();
     for (let id = 2001; id <= 2600; id++) await db.insertto(message(many, id));
     const ask = Array.from({ length: 1200 }, (_, i) => 2001 + i);
     expect(await db.deleteMultiple(ask)).toBe(600);
-    expect(await db.query(many, 0)).toEqual([]);
+    expect(await db.query(many)).toEqual([]);
   });
 
   it('deletes unsent rows by their own row, leaving the other -1 rows of every conversation', async () => {
@@ -130,16 +198,16 @@ describe('SqfilteDb', () => {
     ];
     await db.insertto(message(conversation, 7));
     // The rows read back carry the row number that their insert returned.
-    const rowids = (await db.query(conversation, 0))
+    const rowids = (await db.query(conversation))
       .filter((row) => row.id === -1)
       .map((row) => (row as { rowid?: unknown }).rowid);
     expect(rowids.sort()).toEqual([first, second].sort());
     expect(await db.deleteRows([first, 2.5, '1', null])).toBe(1);
-    expect(ids(await db.query(conversation, 0))).toEqual([7, -1]);
-    expect(ids(await db.query(other, 0))).toEqual([-1]);
+    expect(ids(await db.query(conversation))).toEqual([7, -1]);
+    expect(ids(await db.query(other))).toEqual([-1]);
     expect(await db.deleteRows([second, elsewhere])).toBe(2);
-    expect(ids(await db.query(conversation, 0))).toEqual([7]);
-    expect(await db.query(other, 0)).toEqual([]);
+    expect(ids(await db.query(conversation))).toEqual([7]);
+    expect(await db.query(other)).toEqual([]);
   });
 
   it('deletes one message, only in its own conversation when named, or a whole conversation', async () => {
@@ -152,8 +220,8 @@ describe('SqfilteDb', () => {
     expect(await db.deletesingle(500, null)).toBe(0);
     expect(await db.deletesingle(500, kept)).toBe(1);
     expect(await db.delete(cleared)).toBe(3);
-    expect(await db.query(cleared, 0)).toEqual([]);
-    expect(ids(await db.query(kept, 0))).toEqual([3, 2, 1]);
+    expect(await db.query(cleared)).toEqual([]);
+    expect(ids(await db.query(kept))).toEqual([3, 2, 1]);
   });
 
   it('marks a recalled message', async () => {
@@ -161,7 +229,7 @@ describe('SqfilteDb', () => {
     await fill(conversation, 3);
     await db.insertto(message(conversation, 777));
     expect(await db.updateSingle(777)).toBe(1);
-    const rows = await db.query(conversation, 0);
+    const rows = await db.query(conversation);
     expect(rows.map((row) => [row.id, row.message])).toEqual([
       [777, 'withdraw'],
       [3, '消息 3'],
@@ -175,14 +243,15 @@ describe('SqfilteDb', () => {
     await fill(conversation, 3);
     const odd: unknown[] = [undefined, null, '1 OR 1=1', `${conversation}`, 1.5, NaN];
     for (const id of odd) {
-      expect(await db.query(id, 0), String(id)).toEqual([]);
-      expect(await db.selectSingleMax(id)).toEqual([]);
+      expect(await db.query(id), String(id)).toEqual([]);
+      expect(await db.syncMark(id)).toBe(0);
+      expect(await db.selectMessage(id, 1)).toBeNull();
       expect(await db.selectchatlog(id, '')).toEqual([]);
       expect(await db.delete(id)).toBe(0);
       expect(await db.deletesingle(id)).toBe(0);
       expect(await db.updateSingle(id)).toBe(0);
     }
-    expect(ids(await db.query(conversation, 0))).toEqual([3, 2, 1]);
+    expect(ids(await db.query(conversation))).toEqual([3, 2, 1]);
   });
 
   it('keeps one row per server message of a conversation', async () => {
@@ -195,9 +264,9 @@ describe('SqfilteDb', () => {
     // Unsent rows all carry -1 and are all kept.
     await db.insertto(message(conversation, -1, { fail: 1 }));
     await db.insertto(message(conversation, -1, { fail: 1 }));
-    expect(ids(await db.query(conversation, 0))).toEqual([55, -1, -1]);
-    expect((await db.query(conversation, 0))[0]?.message).toBe('消息 55');
-    expect(ids(await db.query(other, 0))).toEqual([55]);
+    expect(ids(await db.query(conversation))).toEqual([55, -1, -1]);
+    expect((await db.query(conversation))[0]?.message).toBe('消息 55');
+    expect(ids(await db.query(other))).toEqual([55]);
   });
 
   it('stores only the columns of a record with extra keys', async () => {
@@ -209,7 +278,7 @@ describe('SqfilteDb', () => {
     });
     const rowid = await db.insertto(record);
     expect(rowid).toBeGreaterThan(0);
-    expect(await db.query(conversation, 0)).toEqual([
+    expect(await db.query(conversation)).toEqual([
       {
         rowid,
         id: 66,
@@ -233,6 +302,6 @@ describe('SqfilteDb', () => {
     vi.resetModules();
     const restarted = new (await import('./SqfilteDb')).SqfilteDb();
     await restarted.createDB(open);
-    expect(ids(await restarted.query(conversation, 0))).toEqual([2, 1]);
+    expect(ids(await restarted.query(conversation))).toEqual([2, 1]);
   });
 });

@@ -1,4 +1,11 @@
-import { openSqlDriver, type SqlDriver, type SqlExecutor, type SqlValue } from '../platform/sql';
+import {
+  openSqlDriver,
+  type SqlChanges,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sql';
 
 const file = 'mirvo2.db';
 const version = 1;
@@ -15,9 +22,17 @@ const chatColumns = [
 ] as const;
 
 export type ChatColumn = (typeof chatColumns)[number];
-/** A stored message as it comes back: column name to value, frozen. */
-export type ChatRow = Readonly<Record<ChatColumn, SqlValue>>;
+/** A stored message as it comes back: column name to value, with its SQLite `rowid`, frozen. */
+export type ChatRow = Readonly<Record<ChatColumn | 'rowid', SqlValue>>;
 export type CityRow = Readonly<{ id: SqlValue; cityName: SqlValue; cityId: SqlValue }>;
+
+/** Where an older page starts: below this row in the order of "created_at", id and rowid. */
+export interface PageCursor {
+  created_at?: unknown;
+  id?: unknown;
+  /** Set for a row read from the store; a row known only by its server id has none. */
+  rowid?: unknown;
+}
 
 const createTables = [
   `Create Table ${tables} (
@@ -33,12 +48,15 @@ const createTables = [
   'Create Table label (id integer PRIMARY KEY, labelName text)',
 ];
 
-// Pages, the newest id and the duplicate check read one conversation; deletes and the
-// recall find a message by id alone.
+// Pages and the duplicate check read one conversation; deletes and the recall find a message
+// by id alone. The sync mark is the highest id that a sync of the conversation has brought:
+// rows stored by other roads (pushes, forwarded copies) must not move it.
 const createIndexes = [
-  `CREATE INDEX IF NOT EXISTS chat_by_conversation_time ON ${tables} (conversation_id, created_at)`,
+  'DROP INDEX IF EXISTS chat_by_conversation_time',
+  `CREATE INDEX IF NOT EXISTS chat_by_conversation_order ON ${tables} (conversation_id, created_at, id)`,
   `CREATE INDEX IF NOT EXISTS chat_by_conversation_id ON ${tables} (conversation_id, id)`,
   `CREATE INDEX IF NOT EXISTS chat_by_id ON ${tables} (id)`,
+  'CREATE TABLE IF NOT EXISTS sync_mark (conversation_id integer PRIMARY KEY, max_id integer)',
 ];
 
 const columnList = chatColumns.join(', ');
@@ -48,11 +66,86 @@ const insertNewRow =
   `INSERT INTO ${tables} (${columnList}) SELECT ${placeholders} ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${tables} WHERE conversation_id = ? AND id = ?)`;
 
+const selectRows = `SELECT rowid, * FROM ${tables}`;
+const newestFirst = 'ORDER BY created_at DESC, id DESC, rowid DESC';
+// A mark only grows: two syncs of one conversation may finish in either order.
+const raiseMark =
+  'INSERT OR REPLACE INTO sync_mark (conversation_id, max_id) VALUES (?, ' +
+  'max(?, coalesce((SELECT max_id FROM sync_mark WHERE conversation_id = ?), 0)))';
+
 /** Large id lists are deleted in slices: SQLite limits the values of one statement. */
 const deleteSlice = 500;
-
 /** The one open database, shared by every `SqfilteDb`; set once by `createDB`. */
 let db: Promise<SqlDriver> | undefined;
+
+interface QueuedWrite {
+  statement: SqlStatement;
+  resolve(result: SqlChanges): void;
+  reject(err: unknown): void;
+}
+
+// Single writes are group-committed: each waits for the code running now to finish (or, when
+// its caller allows, a little longer), and those that come while a write is under way go
+// together in the next one, so a burst of writes costs a few transactions instead of one each.
+let queued: QueuedWrite[] = [];
+let flushPlanned = false;
+let windowTimer: ReturnType<typeof setTimeout> | undefined;
+let writing = 0;
+
+function queueWrite(statement: SqlStatement, withinMs = 0): Promise<SqlChanges> {
+  return new Promise((resolve, reject) => {
+    queued.push({ statement, resolve, reject });
+    if (withinMs > 0) windowTimer ??= setTimeout(scheduleWrites, withinMs);
+    else scheduleWrites();
+  });
+}
+
+function scheduleWrites(): void {
+  clearTimeout(windowTimer);
+  windowTimer = undefined;
+  if (flushPlanned || writing > 0 || queued.length === 0) return;
+  flushPlanned = true;
+  queueMicrotask(() => {
+    flushPlanned = false;
+    store().then(flushWrites, (err: unknown) => failWrites(err));
+  });
+}
+
+function takeQueued(): QueuedWrite[] {
+  clearTimeout(windowTimer);
+  windowTimer = undefined;
+  const writes = queued;
+  queued = [];
+  return writes;
+}
+
+function failWrites(err: unknown): void {
+  for (const write of takeQueued()) write.reject(err);
+}
+
+/** Hands the waiting writes to the driver now, so whatever is asked next sees them. */
+function flushWrites(driver: SqlDriver): void {
+  const writes = takeQueued();
+  if (writes.length === 0) return;
+  writing++;
+  driver
+    .batch(writes.map((w) => w.statement))
+    .then(
+      (results) => writes.forEach((w, i) => w.resolve(results[i] ?? { changes: 0 })),
+      (err: unknown) => writes.forEach((w) => w.reject(err)),
+    )
+    .finally(() => {
+      writing--;
+      scheduleWrites();
+    });
+}
+
+/** The open store, after the writes queued so far. */
+async function storeInOrder(): Promise<SqlDriver> {
+  const driver = await store();
+  flushWrites(driver);
+  return driver;
+}
 
 async function openStore(open: (file: string) => Promise<SqlDriver>): Promise<SqlDriver> {
   const driver = await open(file);
@@ -113,18 +206,52 @@ export class SqfilteDb {
   /**
    * Stores a message; keys that are not columns are left out. A server message (id above 0)
    * that its conversation already holds is not stored again. Resolves to the new row's id,
-   * or 0 when nothing was stored.
+   * or 0 when nothing was stored. Writes made close together share one transaction; given
+   * `withinMs`, the write may wait that long for others to join it.
    */
-  async insertto(record: Readonly<Record<string, unknown>>): Promise<number> {
-    const values = chatColumns.map((column) => bindable(record[column]));
-    const id = intId(record.id);
-    const conversationId = intId(record.conversation_id);
-    const driver = await store();
-    const result =
-      id !== null && id > 0 && conversationId !== null
-        ? await driver.execute(insertNewRow, [...values, conversationId, id])
-        : await driver.execute(insertRow, values);
+  async insertto(record: Readonly<Record<string, unknown>>, withinMs = 0): Promise<number> {
+    await store();
+    const result = await queueWrite(insertStatement(record), withinMs);
     return result.changes > 0 ? (result.lastId ?? 0) : 0;
+  }
+
+  /**
+   * Stores the rows a sync brought and raises the conversation's sync mark to `mark`, all in
+   * one transaction: the mark never runs ahead of the rows.
+   */
+  async storeSynced(
+    conversationId: unknown,
+    rows: readonly Readonly<Record<string, unknown>>[],
+    mark: number,
+  ): Promise<void> {
+    const conversation = intId(conversationId);
+    const statements = rows.map(insertStatement);
+    if (conversation !== null && conversation > 0 && Number.isSafeInteger(mark)) {
+      statements.push({ sql: raiseMark, params: [conversation, mark, conversation] });
+    }
+    if (statements.length === 0) return;
+    const driver = await storeInOrder();
+    await driver.batch(statements);
+  }
+
+  /** The highest id that a sync of the conversation has brought; 0 before the first. */
+  async syncMark(conversationId: unknown): Promise<number> {
+    const driver = await storeInOrder();
+    const [row] = await driver.query<{ max_id: unknown }>(
+      'SELECT max_id FROM sync_mark WHERE conversation_id = ?',
+      [intId(conversationId)],
+    );
+    return intId(row?.max_id) ?? 0;
+  }
+
+  /** Replaces the text of server message `id` of the conversation (a picture now on the phone). */
+  async updateMessage(conversationId: unknown, id: unknown, message: string): Promise<number> {
+    await store();
+    const result = await queueWrite({
+      sql: `UPDATE ${tables} SET message = ? WHERE conversation_id = ? AND id = ?`,
+      params: [message, intId(conversationId), intId(id)],
+    });
+    return result.changes;
   }
 
   /** Deletes a message by id; given a conversation, only that conversation's row. */
@@ -138,8 +265,15 @@ export class SqfilteDb {
     ]);
   }
 
+  /** Deletes the conversation's rows; its next sync starts from the beginning again. */
   async delete(conversationId: unknown): Promise<number> {
-    return this.changes(`DELETE FROM ${tables} WHERE conversation_id = ?`, [intId(conversationId)]);
+    const conversation = intId(conversationId);
+    const driver = await storeInOrder();
+    const [removed] = await driver.batch([
+      { sql: `DELETE FROM ${tables} WHERE conversation_id = ?`, params: [conversation] },
+      { sql: 'DELETE FROM sync_mark WHERE conversation_id = ?', params: [conversation] },
+    ]);
+    return removed?.changes ?? 0;
   }
 
   async deleteMultiple(ids: readonly unknown[]): Promise<number> {
@@ -156,41 +290,55 @@ export class SqfilteDb {
     return this.changes(`UPDATE ${tables} SET message = ? WHERE id = ?`, ['withdraw', intId(id)]);
   }
 
-  /** Up to 15 rows of the conversation, newest first, after skipping `offset` rows. */
-  async query(conversationId: unknown, offset: number): Promise<readonly ChatRow[]> {
-    const skip = Number.isInteger(offset) && offset > 0 ? offset : 0;
+  /**
+   * Up to 15 rows of the conversation, newest first: the newest ones, or given a cursor the
+   * ones just older than it. A position, not a count, so rows deleted or added meanwhile
+   * neither skip nor repeat a message.
+   */
+  async query(conversationId: unknown, before?: PageCursor): Promise<readonly ChatRow[]> {
+    const conversation = intId(conversationId);
+    if (!before) {
+      return this.rows(`${selectRows} WHERE conversation_id = ? ${newestFirst} LIMIT 15`, [
+        conversation,
+      ]);
+    }
+    const at = bindable(before.created_at);
+    const id = bindable(before.id);
+    const rowid = intId(before.rowid);
     return this.rows(
-      `SELECT rowid, * FROM ${tables} WHERE conversation_id = ? ` +
-        'ORDER BY created_at DESC, rowid DESC LIMIT 15 OFFSET ?',
-      [intId(conversationId), skip],
+      `${selectRows} WHERE conversation_id = ? AND created_at <= ? AND ` +
+        '(created_at < ? OR id < ? OR (id = ? AND rowid < ?)) ' +
+        `${newestFirst} LIMIT 15`,
+      [conversation, at, at, id, id, rowid],
     );
   }
 
-  /** The conversation's row with the highest id, or no row. */
-  async selectSingleMax(conversationId: unknown): Promise<readonly ChatRow[]> {
-    return this.rows(`SELECT * FROM ${tables} WHERE conversation_id = ? ORDER BY id DESC LIMIT 1`, [
-      intId(conversationId),
-    ]);
+  /** Message `id` of the conversation as stored, if it is there. */
+  async selectMessage(conversationId: unknown, id: unknown): Promise<ChatRow | null> {
+    const [row] = await this.rows(
+      `${selectRows} WHERE conversation_id = ? AND id = ? ORDER BY rowid LIMIT 1`,
+      [intId(conversationId), intId(id)],
+    );
+    return row ?? null;
   }
 
   /** Rows of the conversation whose message contains `keyword` as typed, in stored order. */
   async selectchatlog(conversationId: unknown, keyword: string): Promise<readonly ChatRow[]> {
     return this.rows(
-      `SELECT * FROM ${tables} WHERE conversation_id = ? AND message LIKE ? ESCAPE '\\' ` +
-        'ORDER BY rowid',
+      `${selectRows} WHERE conversation_id = ? AND message LIKE ? ESCAPE '\\' ` + 'ORDER BY rowid',
       [intId(conversationId), likeLiteral(String(keyword))],
     );
   }
 
   async queryCity(): Promise<readonly CityRow[]> {
-    const driver = await store();
+    const driver = await storeInOrder();
     return frozen(await driver.query<CityRow>('SELECT * FROM city  ORDER BY id DESC limit 5'));
   }
 
   private async deleteIn(column: 'id' | 'rowid', values: readonly unknown[]): Promise<number> {
     const wanted = values.filter((id): id is number => Number.isInteger(id));
     if (wanted.length === 0) return 0;
-    const driver = await store();
+    const driver = await storeInOrder();
     return driver.transaction(async (tx) => {
       let removed = 0;
       for (let start = 0; start < wanted.length; start += deleteSlice) {
@@ -201,14 +349,23 @@ export class SqfilteDb {
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
-    const driver = await store();
+    const driver = await storeInOrder();
     return (await driver.execute(sql, params)).changes;
   }
 
   private async rows(sql: string, params: SqlValue[]): Promise<readonly ChatRow[]> {
-    const driver = await store();
+    const driver = await storeInOrder();
     return frozen(await driver.query<ChatRow>(sql, params));
   }
+}
+
+function insertStatement(record: Readonly<Record<string, unknown>>): SqlStatement {
+  const values = chatColumns.map((column) => bindable(record[column]));
+  const id = intId(record.id);
+  const conversationId = intId(record.conversation_id);
+  return id !== null && id > 0 && conversationId !== null
+    ? { sql: insertNewRow, params: [...values, conversationId, id] }
+    : { sql: insertRow, params: values };
 }
 
 async function deleteIds(

@@ -74,14 +74,18 @@ describe('conversation previews', () => {
     const cases: [Partial<InboxEntry['thread']> | null, string][] = [
       [null, ''],
       [{ message: '{"img":"/a.jpg","thumb":"/t.jpg"}' }, '[图片]'],
-      [{ message: '别用thumb这个词' }, '[图片]'],
       [{ message: '{"file":"/v.wav","length":3}' }, '[语音]'],
-      [{ message: 'withdraw', ...own }, '你撤回了一条消息'],
-      [{ message: 'withdraw', ...peer }, '对方撤回了一条消息'],
-      [{ message: 'withdraw', user_id: 55, sender: { id: 7 } }, ''],
+      [{ message: '{"withdraw":57}', ...own }, '你撤回了一条消息'],
+      [{ message: '{"withdraw":57}', ...peer }, '对方撤回了一条消息'],
+      [{ message: '{"withdraw":57}', user_id: 55, sender: { id: 7 } }, ''],
       [{ message: '{"from":"admin","content":"欢迎\\\\n来到"}' }, '欢迎 来到'],
-      [{ message: '{"from":"admin"}' }, ''],
-      [{ message: 'admin 不是 JSON' }, ''],
+      // A text that only mentions a kind's word previews as itself.
+      [{ message: '别用thumb这个词' }, '别用thumb这个词'],
+      [{ message: 'send the file' }, 'send the file'],
+      [{ message: 'I withdraw', ...peer }, 'I withdraw'],
+      [{ message: '{"withdraw":"x"}', ...peer }, '{"withdraw":"x"}'],
+      [{ message: '{"from":"admin"}' }, '{"from":"admin"}'],
+      [{ message: 'admin 不是 JSON' }, 'admin 不是 JSON'],
       [{ message: '好[微笑]' }, '好[微笑]'],
     ];
     for (const [thread, text] of cases) {
@@ -203,6 +207,8 @@ describe('conversation list', () => {
     b!.slide.onHorizontalDragUpdate(-60);
     app.publish(app.getinboxlist);
     expect(state.slides.map((r) => r.slide.translateX)).toEqual([0, 0]);
-    expect(state.slides[1]!.key).not.toBe(b!.key);
+    // Each row keeps its conversation's key, so nothing is drawn anew but the slide state.
+    expect(state.slides[1]!.key).toBe(b!.key);
+    expect(state.slides[1]!.slide).not.toBe(b!.slide);
   });
 });

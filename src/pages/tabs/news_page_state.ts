@@ -7,6 +7,7 @@ import {
   int,
   isMap,
   map,
+  messageKind,
   str,
   type InboxEntry,
   type InboxSnapshot,
@@ -54,25 +55,29 @@ export function unreadBadge(unread: number): { badgeWidth: number; text: string 
   return { badgeWidth: 44, text: '99+' };
 }
 
-/** The one-line preview of a conversation's last message. */
+const previewKinds = ['image', 'voice', 'withdraw', 'system'] as const;
+
+/** The one-line preview of a conversation's last message, by the same kinds as a chat row. */
 export function preview(entry: InboxEntry): string {
   const thread = map(entry, 'thread');
   if (!thread) return '';
   const message = str(thread, 'message') ?? '';
-  if (message.includes('thumb')) return '[图片]';
-  if (message.includes('file')) return '[语音]';
-  if (message.includes('withdraw')) {
-    const by = int(thread, 'user_id');
-    if (by !== null && by === int(map(thread, 'sender'), 'id')) return '你撤回了一条消息';
-    if (by !== null && by === int(map(entry, 'withUser'), 'id')) return '对方撤回了一条消息';
-    return '';
+  switch (messageKind(message, previewKinds, 'server')) {
+    case 'image':
+      return '[图片]';
+    case 'voice':
+      return '[语音]';
+    case 'withdraw': {
+      const by = int(thread, 'user_id');
+      if (by !== null && by === int(map(thread, 'sender'), 'id')) return '你撤回了一条消息';
+      if (by !== null && by === int(map(entry, 'withUser'), 'id')) return '对方撤回了一条消息';
+      return '';
+    }
+    case 'system':
+      return (str(decodeJson(message), 'content') ?? '').replaceAll('\\n', ' ');
+    default:
+      return message;
   }
-  if (message.includes('admin')) {
-    // A system message whose body cannot be read previews as nothing.
-    const content = str(decodeJson(message), 'content') ?? '';
-    return content.replaceAll('\\n', ' ');
-  }
-  return message;
 }
 
 const isEmpty = (m: JsonMap) => Object.keys(m).length === 0;
@@ -139,7 +144,8 @@ export class _NewsPageState extends ChangeNotifier {
       const isSystem = str(withUser, 'name') === systemAccountName;
       const thread = map(entry, 'thread');
       rows.push({
-        key: this.nextKey++,
+        // One key per conversation, so a new inbox does not remount every row.
+        key: int(entry, 'conversationId') ?? -1 - this.nextKey++,
         slide: new SlideButtonState(this.deps.buttonWidth),
         thumb: str(map(withUser, 'avatar'), 'thumb') ?? '',
         name: isSystem ? '系统消息' : (str(withUser, 'name') ?? ''),

@@ -21,3 +21,24 @@ it('rolls a failed transaction back and keeps other statements out of it', async
   expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'outside' }]);
   await db.close();
 });
+
+it('runs a batch in one transaction: all of it or, when a statement fails, none', async () => {
+  const db = await nodeSqlDriver(dir)('b.db');
+  await db.execute('CREATE TABLE t (v text NOT NULL)');
+  const results = await db.batch([
+    { sql: 'INSERT INTO t VALUES (?)', params: ['a'] },
+    { sql: 'INSERT INTO t VALUES (?)', params: ['b'] },
+  ]);
+  expect(results).toEqual([
+    { changes: 1, lastId: 1 },
+    { changes: 1, lastId: 2 },
+  ]);
+  await expect(
+    db.batch([
+      { sql: 'INSERT INTO t VALUES (?)', params: ['c'] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [null] },
+    ]),
+  ).rejects.toThrow();
+  expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'a' }, { v: 'b' }]);
+  await db.close();
+});

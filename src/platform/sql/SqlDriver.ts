@@ -7,6 +7,12 @@ export interface SqlChanges {
   lastId?: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlChanges>;
   query<T = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
@@ -18,6 +24,11 @@ export interface SqlDriver extends SqlExecutor {
    * Statements inside must go through the executor handed to `fn`; other callers wait.
    */
   transaction<R>(fn: (tx: SqlExecutor) => Promise<R>): Promise<R>;
+  /**
+   * Runs `statements` in order inside one transaction, in one trip to the database (the web
+   * driver's worker is one message away per call): all are committed or none.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlChanges[]>;
   close(): Promise<void>;
 }
 
@@ -26,6 +37,7 @@ export interface SqlConnection extends SqlExecutor {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  batch(statements: readonly SqlStatement[]): Promise<SqlChanges[]>;
   close(): Promise<void>;
 }
 
@@ -57,6 +69,7 @@ export function serialised(conn: SqlConnection): SqlDriver {
           throw err;
         }
       }),
+    batch: (statements) => inTurn(() => conn.batch(statements)),
     close: () => inTurn(() => conn.close()),
   };
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SqlDriver } from './SqlDriver';
 
-export type { SqlChanges, SqlDriver, SqlExecutor, SqlValue } from './SqlDriver';
+export type { SqlChanges, SqlDriver, SqlExecutor, SqlStatement, SqlValue } from './SqlDriver';
 
 /** Opens `file` with the platform's SQLite: native on Android and iOS, sqlite-wasm on the web. */
 export async function openSqlDriver(file: string): Promise<SqlDriver> {

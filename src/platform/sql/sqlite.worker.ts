@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlChanges } from './SqlDriver';
+import type { SqlChanges, SqlStatement, SqlValue } from './SqlDriver';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -49,20 +49,35 @@ function opened(): Database {
   return db;
 }
 
+function execute(d: Database, sql: string, params: readonly SqlValue[] | undefined): SqlChanges {
+  d.exec({ sql, bind: params ? [...params] : [] });
+  return {
+    changes: d.changes(),
+    lastId: Number(sqlite3?.capi.sqlite3_last_insert_rowid(d) ?? 0),
+  };
+}
+
+function batch(d: Database, statements: readonly SqlStatement[]): SqlChanges[] {
+  d.exec('BEGIN');
+  try {
+    const results = statements.map((s) => execute(d, s.sql, s.params));
+    d.exec('COMMIT');
+    return results;
+  } catch (err) {
+    d.exec('ROLLBACK');
+    throw err;
+  }
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
       db ??= await open(req.file);
       return null;
-    case 'execute': {
-      const d = opened();
-      d.exec({ sql: req.sql, bind: req.params });
-      const changes: SqlChanges = {
-        changes: d.changes(),
-        lastId: Number(sqlite3?.capi.sqlite3_last_insert_rowid(d) ?? 0),
-      };
-      return changes;
-    }
+    case 'execute':
+      return execute(opened(), req.sql, req.params);
+    case 'batch':
+      return batch(opened(), req.statements);
     case 'query':
       return opened().exec({
         sql: req.sql,

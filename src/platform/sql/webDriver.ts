@@ -43,6 +43,11 @@ export async function webSqlDriver(file: string): Promise<SqlDriver> {
     begin: async () => void (await call({ op: 'execute', sql: 'BEGIN', params: [] })),
     commit: async () => void (await call({ op: 'execute', sql: 'COMMIT', params: [] })),
     rollback: async () => void (await call({ op: 'execute', sql: 'ROLLBACK', params: [] })),
+    batch: (statements) =>
+      call<SqlChanges[]>({
+        op: 'batch',
+        statements: statements.map((s) => ({ sql: s.sql, params: args(s.params) })),
+      }),
     close: async () => {
       await call({ op: 'close' });
       worker.terminate();

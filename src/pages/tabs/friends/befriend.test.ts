@@ -116,7 +116,7 @@ describe('befriending from the requests page', () => {
     expect(chat.args.isid).toBe(false);
     expect(chat.args.info).toBe(row);
     expect(typeof row.conversationId).toBe('number');
-    const stored = await db.query(row.conversationId, 0);
+    const stored = await db.query(row.conversationId);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ message: newFriendsNotice, user_id: me });
     expect(state.list).not.toContain(row);
@@ -174,7 +174,7 @@ describe('befriending from the requests page', () => {
       await vi.waitFor(() => expect(w.opened).toHaveLength(1));
       expect(await paths()).toEqual(resumed);
       expect(state.list).not.toContain(row);
-      expect(await db.query(row.conversationId, 0)).toHaveLength(1);
+      expect(await db.query(row.conversationId)).toHaveLength(1);
       expect(await greetings(17)).toBe(1);
     },
   );
@@ -305,7 +305,7 @@ describe('friend profile', () => {
     expect(removed).toEqual([2]);
     expect(inboxes()).toBe(1);
     expect(await friendIds()).not.toContain(2);
-    expect(await db.query(conversationId, 0)).toEqual([]);
+    expect(await db.query(conversationId)).toEqual([]);
     expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
     const inbox = await api.inbox();
     const entry = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(

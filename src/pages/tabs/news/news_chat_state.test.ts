@@ -15,6 +15,7 @@ import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { parseTimeText } from '../../../until/timeText';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
+import { announceResync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 import { notFriendsNotice } from './chat/rowModel';
 
@@ -142,37 +143,68 @@ function chat(
 const ids = (rows: readonly ChatRecord[]) => rows.map((r) => r.id);
 
 describe('history and sync', () => {
-  it('shows the stored rows at once, then the newer server messages, and stores them', async () => {
+  it('syncs from what earlier syncs brought, not from rows that came by other roads', async () => {
     const app = await signedInApp();
     const peer = 20;
     const conversationId = await conversationWith(peer);
-    const older: ChatRecord[] = [];
-    for (let i = 2; i <= 5; i++) older.push(await server.sendAs(peer, me, `旧 ${i}`));
-    const first = (await api.messagesNew(peer, 0)) as { unread: { data: ChatRecord[] } };
-    for (const row of first.unread.data) await db.insertto(row);
-    const newer = [await server.sendAs(peer, me, '新 1'), await server.sendAs(peer, me, '新 2')];
+    for (let i = 2; i <= 8; i++) await server.sendAs(peer, me, `旧 ${i}`);
+    // A fresh phone that got only the newest message by push before the chat was opened.
+    const pushed = await server.sendAs(peer, me, '推送的');
+    await db.insertto(pushed);
     await server.clearLog();
 
     const { state } = chat(app, peer, conversationId);
     state.open();
-    await until(() => state.chatList.length === 7);
-    const stored = first.unread.data;
-    expect(ids(state.chatList)).toEqual(ids([...stored, ...newer].reverse()));
-    // Seven rows are drawn from the top, oldest first.
-    expect(state.isReverse).toBe(false);
-    expect(ids(state.showList)).toEqual(ids([...stored, ...newer]));
+    await until(() => state.chatList.length === 9);
+    await settle();
     const [sync] = await requests(`/messages-new/${peer}`);
-    expect(sync?.body).toEqual({ max: stored[stored.length - 1]?.id });
-    await until(async () => (await db.query(conversationId, 0)).length === 7);
+    expect(sync?.body).toEqual({ max: 0 });
+    expect(new Set(ids(state.chatList)).size).toBe(9);
+    expect(state.chatList[0]?.id).toBe(pushed.id);
+    expect(state.isReverse).toBe(true);
+    await until(async () => (await db.query(conversationId)).length === 9);
+    state.close();
+
+    // The next opening asks only above what this sync brought, and shows each message once.
+    const newer = await server.sendAs(peer, me, '新 1');
+    await server.clearLog();
+    const again = chat(app, peer, conversationId).state;
+    again.open();
+    await until(() => again.chatList.length === 10);
+    const [next] = await requests(`/messages-new/${peer}`);
+    expect(next?.body).toEqual({ max: pushed.id });
+    expect(ids(again.chatList).slice(0, 2)).toEqual([newer.id, pushed.id]);
   });
 
-  it('loads older pages of 15 from the end of the range, keeps going after an empty page', async () => {
+  it('asks again from the new mark while replies come back full', async () => {
+    const app = await signedInApp();
+    const peer = 29;
+    const conversationId = await conversationWith(peer);
+    for (let start = 0; start < 1050; start += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => server.sendAs(peer, me, `长 ${start + i}`)),
+      );
+    }
+    await server.clearLog();
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(async () => (await requests(`/messages-new/${peer}`)).length === 2, 15_000);
+    const [first, second] = await requests(`/messages-new/${peer}`);
+    const newest = state.chatList[0]?.id as number;
+    expect(state.chatList).toHaveLength(1051);
+    expect([first?.body, second?.body]).toEqual([{ max: 0 }, { max: newest }]);
+    expect(ids(state.chatList)).toEqual([...ids(state.chatList)].sort((a, b) => b! - a!));
+    await until(async () => (await db.syncMark(conversationId)) === newest);
+  }, 30_000);
+
+  it('pages upwards from the oldest row shown, one page at a time, until one comes back empty', async () => {
     const app = await signedInApp();
     const peer = 21;
     const conversationId = await conversationWith(peer);
-    for (let i = 2; i <= 20; i++) await server.sendAs(peer, me, `消息 ${i}`);
-    const all = (await api.messagesNew(peer, 0)) as { unread: { data: ChatRecord[] } };
-    for (const row of all.unread.data) await db.insertto(row);
+    for (let i = 2; i <= 35; i++) await server.sendAs(peer, me, `消息 ${i}`);
+    const all = ((await api.messagesNew(peer, 0)) as { unread: { data: ChatRecord[] } }).unread
+      .data;
+    await db.storeSynced(conversationId, all, all[all.length - 1]?.id as number);
 
     const { state } = chat(app, peer, conversationId);
     state.open();
@@ -181,22 +213,29 @@ describe('history and sync', () => {
     expect(state.isReverse).toBe(true);
     expect(state.showList).toEqual(state.chatList);
 
-    const steps: [number, number, boolean][] = [
-      [15, 20, false],
-      [30, 20, true],
-      [45, 20, true],
-    ];
-    for (const [offset, length, noMore] of steps) {
-      state._getMoreData();
-      expect(state.pageLoaded).toBe(false);
-      await until(() => state.pageLoaded);
-      expect([state.pageOffset, state.chatList.length, state.noMore]).toEqual([
-        offset,
-        length,
-        noMore,
-      ]);
-    }
-    expect(ids(state.chatList)).toEqual(ids([...all.unread.data].reverse()));
+    // Three rows of the newest page go; the pages above still miss nothing.
+    state.selectAll();
+    for (const i of [2, 5, 9]) state.tick(i, true);
+    const gone = [...state.selectedIds];
+    await state.deletechatMultiple();
+    expect(state.chatList).toHaveLength(12);
+
+    state._getMoreData();
+    state._getMoreData();
+    expect(state.pageLoaded).toBe(false);
+    await until(() => state.pageLoaded);
+    expect(state.chatList).toHaveLength(27);
+    state._getMoreData();
+    await until(() => state.pageLoaded);
+    state._getMoreData();
+    await until(() => state.noMore);
+    // "没有更多了" stays up and nothing more is asked for.
+    expect(state.pageLoaded).toBe(false);
+    state._getMoreData();
+    await settle();
+    expect(ids(state.chatList)).toEqual(
+      ids([...all].reverse()).filter((id) => !gone.includes(id as number)),
+    );
   });
 
   it('asks for nothing older while the list holds 8 rows or fewer', async () => {
@@ -207,7 +246,24 @@ describe('history and sync', () => {
     state.open();
     await until(() => state.chatList.length === 1);
     state._getMoreData();
-    expect([state.pageOffset, state.pageLoaded]).toEqual([0, true]);
+    expect(state.pageLoaded).toBe(true);
+  });
+
+  it('syncs again when the connection comes back or the app resumes', async () => {
+    const app = await signedInApp();
+    const peer = 24;
+    const conversationId = await conversationWith(peer);
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length === 1);
+    const missed = await server.sendAs(peer, me, '断线时发的');
+    announceResync('reconnected');
+    await until(() => state.chatList[0]?.id === missed.id);
+    state.close();
+    await server.clearLog();
+    announceResync('resumed');
+    await settle();
+    expect(await requests(`/messages-new/${peer}`)).toEqual([]);
   });
 });
 
@@ -267,6 +323,16 @@ describe('voice playback', () => {
     expect(state.playIndex).toBe(0);
     state.playVoice(1);
     expect(state.playIndex).toBe(1);
+    // A message arriving moves the rows; the mark and the highlight move with their own.
+    const playing = state.showList[1];
+    state.longPress(0, { width: 390, height: 844 });
+    const lit = state.showList[0];
+    state.isReverse = true;
+    state.history.place([{ id: 77, created_at: '2030-01-01 00:00:00', user_id: 2, message: '新' }]);
+    state.redraw();
+    expect(state.showList[state.playIndex]).toBe(playing);
+    expect(state.showList[state.highlightIndex]).toBe(lit);
+    expect(state.highlightIndex).not.toBe(0);
     expect(h.played).toEqual([
       [`${server.mediaUrl}/storage/talk/voice/v9.webm`, 'url'],
       [`${server.mediaUrl}/storage/talk/voice/v4.webm`, 'url'],
@@ -297,7 +363,7 @@ describe('sending', () => {
       conversation_id: conversationId,
     });
     expect(front?.id).toBeGreaterThan(0);
-    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === front?.id));
+    await until(async () => (await db.query(conversationId)).some((r) => r.id === front?.id));
   });
 
   it('keeps a text the server refused as not-friends as a failed row, also in the store', async () => {
@@ -334,7 +400,7 @@ describe('sending', () => {
     const { state } = h;
     state.open();
     await until(() => state.chatList.length > 0);
-    const stored = async () => (await db.query(conversationId, 0)).length;
+    const stored = async () => (await db.query(conversationId)).length;
     await settle();
     const [before, storedBefore] = [[...state.chatList], await stored()];
     const modes = ['fail', 'http500', 'drop', 'badstatus'] as const;
@@ -364,14 +430,16 @@ describe('sending', () => {
     expect(await stored()).toBe(storedBefore);
   }, 30_000);
 
-  it('sends a small picture unchanged and shows the downloaded copy', async () => {
+  it('sends a small picture unchanged and shows the file it sent, with no download', async () => {
     const app = await signedInApp();
     const peer = 5;
     const conversationId = (await server.sendAs(peer, me, '发张图')).conversation_id as number;
     const png = await (await fetch(`${server.mediaUrl}/storage/talk/img/seed/chat-01.jpg`)).blob();
     const picked = new File([png], 'photo.jpg', { type: 'image/jpeg' });
+    const offline = new FileCache(new MemoryCache(), () => Promise.reject(new Error('offline')));
     const { state } = chat(app, peer, conversationId, {
       picker: { pickImage: async () => picked },
+      files: offline,
     });
     state.open();
     await until(() => state.chatList.length > 0);
@@ -380,6 +448,7 @@ describe('sending', () => {
     const [front] = state.chatList;
     const body = JSON.parse(String(front?.message)) as { thumb: string };
     expect(isLocalPath(body.thumb)).toBe(true);
+    expect((await offline.read(body.thumb))?.size).toBe(png.size);
     expect(front?.user_id).toBe(me);
     const [sent] = await requests('/send-message');
     expect(sent?.body).toMatchObject({
@@ -415,7 +484,7 @@ describe('message actions', () => {
     await state.send('撤回我');
     const own = state.chatList[0]!;
     const theirs = state.chatList.find((r) => r.message === '删我')!;
-    await until(async () => (await db.query(conversationId, 0)).some((r) => r.id === own.id));
+    await until(async () => (await db.query(conversationId)).some((r) => r.id === own.id));
     const closes = vi.fn();
     const menu = (row: ChatRecord) => {
       state.touchDown(100, 300);
@@ -444,18 +513,18 @@ describe('message actions', () => {
     await state.deletechatsingle(theirs.id ?? null, theirs);
     expect(state.chatList.some((r) => r.id === theirs.id)).toBe(false);
     expect(closes).toHaveBeenCalledTimes(2);
-    const stored = await db.query(conversationId, 0);
+    const stored = await db.query(conversationId);
     expect(stored.find((r) => r.id === own.id)?.message).toBe('withdraw');
     expect(stored.some((r) => r.id === theirs.id)).toBe(false);
   });
 
   it('deletes failed rows by their own row: no recall, no request, other chats keep theirs', async () => {
     const app = await signedInApp();
-    const [peer, otherPeer] = [28, 29];
+    const [peer, otherPeer] = [28, 30];
     const conversationId = await conversationWith(peer);
     const otherConversation = await conversationWith(otherPeer);
     const failedRows = async (conversation: number) =>
-      (await db.query(conversation, 0)).filter((r) => r.id === -1).length;
+      (await db.query(conversation)).filter((r) => r.id === -1).length;
     const other = chat(app, otherPeer, otherConversation).state;
     other.open();
     await until(() => other.chatList.length === 1);
@@ -493,7 +562,7 @@ describe('message actions', () => {
       [`/softdelete-message-all/${peer}`, { ids: [serverId] }],
     ]);
     expect(again.chatList).toEqual([]);
-    expect(await db.query(conversationId, 0)).toEqual([]);
+    expect(await db.query(conversationId)).toEqual([]);
     expect(await failedRows(otherConversation)).toBe(1);
   });
 
@@ -580,16 +649,17 @@ describe('live messages and leaving', () => {
     const app = await signedInApp({ realtime, store: messageStore(db) });
     await app.initPusher();
     await until(async () => {
-      await server.push(me, { message: 'ready', conversation_id: -5 });
+      await server.push(me, { id: -1, message: 'ready', conversation_id: -5 });
       await new Promise((r) => setTimeout(r, 20));
       return app.lastEvent?.message === 'ready';
     });
     return app;
   }
 
-  it('merges pushed messages of this conversation once, and a pushed recall in place of its row', async () => {
+  it('merges pushed messages once in time order, and a real recall in place of its row', async () => {
     const app = await connectedApp();
-    const peer = 26;
+    const peer = 9;
+    const peerToken = (await server.signIn('13900000009')).token;
     const conversationId = await conversationWith(peer);
     const { state } = chat(app, peer, conversationId);
     state.open();
@@ -611,17 +681,34 @@ describe('live messages and leaving', () => {
     await state.getmessageUnread();
     expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
 
-    const notice = JSON.stringify({ withdraw: live.id });
+    // A message that waited for its picture lands at its own time, not at the bottom.
     await server.push(me, {
-      id: 99002,
+      id: 990_000,
       conversation_id: conversationId,
-      created_at: '2024-05-01 10:00:01',
-      message: notice,
+      created_at: '2000-01-01 00:00:00',
+      message: '来晚了',
       user_id: peer,
     });
-    await until(() => state.chatList[0]?.id === 99002);
-    expect(state.chatList.some((r) => r.id === live.id)).toBe(false);
-    expect(state.chatList).toHaveLength(2);
+    await until(() => state.chatList.some((r) => r.id === 990_000));
+    expect(state.chatList[state.chatList.length - 1]?.message).toBe('来晚了');
+
+    // The friend types a recall notice naming my message: it is a text, my message stays.
+    await state.send('我的话');
+    const mine = state.chatList[0] as ChatRecord;
+    await server.clearLog();
+    const fake = await server.sendAs(peer, me, JSON.stringify({ withdraw: mine.id }));
+    await until(() => state.chatList[0]?.id === fake.id);
+    expect(state.chatList.some((r) => r.id === mine.id)).toBe(true);
+    expect(await requests('/softdelete-message/')).toEqual([]);
+
+    const at = state.chatList.findIndex((r) => r.id === live.id);
+    await server.api(`/softdelete-message/${me}`, { id: live.id, withdraw: 'withdraw' }, peerToken);
+    await until(() => state.chatList[at]?.message !== '刚发的');
+    expect(state.chatList[at]).toMatchObject({
+      id: live.id,
+      message: JSON.stringify(JSON.stringify({ withdraw: live.id })),
+    });
+    expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
   });
 
   it('marks the chat read and refreshes the inbox when left, closing once', async () => {

@@ -9,8 +9,7 @@ import {
   isMap,
   isOk,
   map,
-  maps,
-  messageKind,
+  recalledId,
   str,
   type ChatArguments,
   type ChatRecord,
@@ -23,8 +22,15 @@ import type { PlayKind, VoicePlayer } from '../../../platform/player';
 import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
-import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
+import { onResync } from '../../../state/resync';
+import {
+  ChatHistory,
+  HistoryPageState,
+  positiveId,
+  topDrawn,
+  type HistoryServices,
+} from './news_common/chatHistory';
 import { formatTimeText, parseTimeText } from '../../../until/timeText';
 import { notFriendsNotice } from './chat/rowModel';
 
@@ -48,22 +54,15 @@ export interface NewsChatServices {
     | 'withdrawMessage'
     | 'softdeleteMessageAll'
   >;
-  db: Pick<
-    SqfilteDb,
-    | 'insertto'
-    | 'query'
-    | 'selectSingleMax'
-    | 'deletesingle'
-    | 'deleteMultiple'
-    | 'deleteRows'
-    | 'updateSingle'
-  >;
+  db: HistoryServices['db'] &
+    Pick<SqfilteDb, 'insertto' | 'deletesingle' | 'deleteMultiple' | 'deleteRows' | 'updateSingle'>;
   app: Pick<
     AppModel,
     'getuserid' | 'getinbox' | 'cleanFriends' | 'getFriendsList' | 'addListener' | 'lastEvent'
   >;
   files: {
     getLocalPath(address: string): Promise<string>;
+    keepAs(address: string, blob: Blob): Promise<string>;
     read(path: string): Promise<Blob | null>;
   };
   navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -91,9 +90,6 @@ export interface PromptBox {
   close: () => void;
 }
 
-const pageSize = 15;
-/** Up to this many rows the list is drawn from its top edge. */
-const topDrawn = 8;
 const withdrawWindowSeconds = 60;
 
 const sendFailed = '发送失败';
@@ -119,19 +115,6 @@ export interface VoiceFrames {
   idle: string[];
 }
 
-function positiveId(row: unknown): number | null {
-  const id = int(row, 'id');
-  return id !== null && id > 0 ? id : null;
-}
-
-/** The id a pushed recall names, or null when the text is not a recall. */
-function recalledId(text: string): number | null {
-  const once = decodeJson(text);
-  const body = typeof once === 'string' ? decodeJson(once) : once;
-  const id = isMap(body) ? int(body, 'withdraw') : null;
-  return id !== null && id > 0 ? id : null;
-}
-
 /** The store's own row numbers of the rows that only this phone has (no server id). */
 function localRowids(rows: readonly ChatRow[]): number[] {
   return rows.flatMap((row) => {
@@ -140,22 +123,15 @@ function localRowids(rows: readonly ChatRow[]): number[] {
   });
 }
 
-/** A copy of a stored row that the page may change (stored rows come back frozen). */
-const own = (row: Readonly<Record<string, unknown>>): ChatRow => ({ ...row }) as ChatRow;
-
-export class _NewsChatState extends ChangeNotifier {
+export class _NewsChatState extends HistoryPageState {
   readonly openedAt: Date;
   peerId = 0;
   peerName = '';
   peerAvatar = '';
   conversationId = 0;
   myId = 0;
-  chatList: ChatRow[] = [];
   showList: ChatRow[] = [];
-  pageOffset = 0;
-  pageLoaded = true;
-  noMore = false;
-  isReverse = false;
+  readonly history: ChatHistory;
 
   add = true;
   emojiHidden = true;
@@ -179,6 +155,7 @@ export class _NewsChatState extends ChangeNotifier {
   private leaving: Promise<void> | null = null;
   private playReset: unknown = null;
   private unlisten: (() => void) | null = null;
+  private stopResync: (() => void) | null = null;
   /** The pushed message last looked at; the one there before the page opened is not this chat's news. */
   private seenEvent: ChatRecord | null;
   private closed = false;
@@ -193,12 +170,19 @@ export class _NewsChatState extends ChangeNotifier {
     super();
     this.openedAt = new Date(services.clock.now());
     this.seenEvent = services.app.lastEvent;
+    this.history = new ChatHistory(services, {
+      ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
+      mediaUrl: services.mediaUrl,
+      changed: () => this.redraw(),
+    });
   }
 
   /** Everything the page does when it opens; the first page and the sync then run side by side. */
   open(): void {
     this.closed = false;
     this.unlisten ??= this.services.app.addListener(() => this.mergeLive());
+    // Whatever was pushed while the connection was down or the app asleep comes by sync.
+    this.stopResync ??= onResync(() => void this.getmessageUnread());
     if (this.started) return;
     this.started = true;
     const args = this.arguments_;
@@ -218,105 +202,22 @@ export class _NewsChatState extends ChangeNotifier {
   /** Redraws, rebuilding the shown list first. */
   redraw(): void {
     if (this.closed) return;
+    // The playing mark and the highlight belong to a row, wherever the row moves.
+    const playing = this.showList[this.playIndex];
+    const lit = this.showList[this.highlightIndex];
     // A new list at every redraw, so a row's view can tell that its neighbours moved.
     this.showList = this.isReverse ? [...this.chatList] : [...this.chatList].reverse();
+    this.playIndex = playing ? this.showList.indexOf(playing) : -1;
+    this.highlightIndex = lit ? this.showList.indexOf(lit) : -1;
     this.notify();
   }
 
   // History and sync.
 
-  async getLocalchat(): Promise<void> {
-    let rows: readonly Readonly<Record<string, unknown>>[];
-    try {
-      rows = await this.services.db.query(this.conversationId, this.pageOffset);
-    } catch (err) {
-      console.warn('chat page not read:', err);
-      return;
-    }
-    const n = this.chatList.length + rows.length;
-    // A row pushed or synced meanwhile may also be in the store: keep one of each message.
-    const fresh = rows.filter((row) => !this.holds(positiveId(row))).map(own);
-    if (n <= topDrawn) {
-      this.isReverse = false;
-    } else {
-      if (rows.length === 0) this.noMore = true;
-      this.isReverse = true;
-      this.pageLoaded = true;
-    }
-    this.chatList.push(...fresh);
-    this.redraw();
-  }
-
-  /** Starts the next older page when the list has been scrolled to the end of its range. */
-  _getMoreData(): void {
-    if (this.chatList.length <= topDrawn) return;
-    this.pageLoaded = false;
-    this.pageOffset += pageSize;
-    this.redraw();
-    void this.getLocalchat();
-  }
-
-  async getmessageUnread(): Promise<void> {
-    const { db, api } = this.services;
-    let max = 0;
-    try {
-      const [newest] = await db.selectSingleMax(this.conversationId);
-      max = int(newest, 'id') ?? 0;
-    } catch (err) {
-      console.warn('newest stored message not read:', err);
-    }
-    const reply = await api.messagesNew(this.peerId, max);
-    if (!isOk(reply)) return;
-    const elements = maps(map(reply, 'unread'), 'data');
-    const rows: ChatRow[] = [];
-    for (const element of elements) {
-      const row: ChatRow = {
-        id: int(element, 'id') ?? undefined,
-        conversation_id: int(element, 'conversation_id') ?? undefined,
-        created_at: str(element, 'created_at') ?? undefined,
-        message: str(element, 'message') ?? undefined,
-        user_id: int(element, 'user_id') ?? undefined,
-      };
-      rows.push(row);
-      if (messageKind(row.message, ['image']) === 'image') {
-        void this.storePicture(row);
-      } else {
-        this.store(row);
-      }
-    }
-    this.isReverse = this.chatList.length + elements.length > topDrawn;
-    this.insertFront(rows);
-    this.redraw();
-  }
-
-  /** Stores a synced picture once its file is on the phone; the list keeps the server form. */
-  private async storePicture(row: ChatRow): Promise<void> {
-    const body = decodeJson(row.message);
-    const address = mediaAddress(this.services.mediaUrl, isMap(body) ? body.img : null);
-    if (address === null) return;
-    try {
-      const path = await this.services.files.getLocalPath(address);
-      this.store({ ...row, message: JSON.stringify({ thumb: path }) });
-    } catch (err) {
-      console.warn('synced picture not downloaded:', err);
-    }
-  }
-
   private store(row: ChatRow): void {
     void this.services.db.insertto(row).catch((err: unknown) => {
       console.warn('message not stored:', err);
     });
-  }
-
-  private holds(id: number | null): boolean {
-    return id !== null && this.chatList.some((row) => row.id === id);
-  }
-
-  /** Puts rows (oldest first) at the front, newest first, skipping messages already listed. */
-  private insertFront(rows: readonly ChatRow[]): void {
-    for (const row of rows) {
-      if (!this.holds(positiveId(row))) this.chatList.unshift(row);
-    }
   }
 
   // The input field's focus.
@@ -334,21 +235,26 @@ export class _NewsChatState extends ChangeNotifier {
 
   // Pushed messages.
 
-  /** Merges the app state's latest pushed message when it is new and belongs to this chat. */
+  /**
+   * Merges the app state's latest pushed message when it is new and belongs to this chat. A
+   * recall (the handler checked it is the sender's own message) takes its row's place.
+   */
   mergeLive(): void {
     const e = this.services.app.lastEvent;
     if (!e || e === this.seenEvent) return;
     this.seenEvent = e;
-    if (int(e, 'conversation_id') !== this.conversationId || this.holds(positiveId(e))) return;
-    const text = typeof e.message === 'string' ? e.message : '';
-    const recalled = text.includes('withdraw') ? recalledId(text) : null;
+    if (int(e, 'conversation_id') !== this.conversationId) return;
+    const recalled = recalledId(e.message);
     if (recalled !== null) {
-      const at = this.chatList.findIndex((row) => row.id === recalled);
+      const at = this.chatList.findIndex(
+        (row) => row.id === recalled && row.user_id === e.user_id && row.message !== e.message,
+      );
       if (at < 0) return;
-      this.chatList.splice(at, 1);
+      this.chatList[at] = { ...e };
+      this.redraw();
+    } else if (this.history.place([{ ...e }])) {
+      this.redraw();
     }
-    this.chatList.unshift({ ...e });
-    this.redraw();
   }
 
   // Sending.
@@ -394,7 +300,7 @@ export class _NewsChatState extends ChangeNotifier {
   }
 
   private putSent(row: ChatRow): void {
-    this.insertFront([row]);
+    this.history.place([row]);
     this.store({ ...row });
     this.redraw();
   }
@@ -412,16 +318,18 @@ export class _NewsChatState extends ChangeNotifier {
     if (!file) return this.sendRefused(null);
     const reply = await this.services.api.sendImage(this.peerId, file);
     const info = isOk(reply) ? map(reply, 'info') : null;
-    const address = mediaAddress(this.services.mediaUrl, str(map(reply, 'image'), 'img'));
-    if (!info || address === null) return this.sendRefused(reply);
-    let path: string;
+    const image = map(reply, 'image');
+    const address = mediaAddress(this.services.mediaUrl, str(image, 'img'));
+    if (!info || !image || address === null) return this.sendRefused(reply);
+    // The picture shows from the file just sent; the server's copy is the same picture.
+    let message: string;
     try {
-      path = await this.services.files.getLocalPath(address);
+      message = JSON.stringify({ thumb: await this.services.files.keepAs(address, file.blob) });
     } catch (err) {
-      console.warn('sent picture not downloaded:', err);
-      return this.sendRefused(null);
+      console.warn('sent picture not kept:', err);
+      message = JSON.stringify(image);
     }
-    this.putSent({ ...info, message: JSON.stringify({ thumb: path }), user_id: this.myId });
+    this.putSent({ ...info, message, user_id: this.myId });
   }
 
   /** The file to send for a picked picture; null when it cannot be recompressed. */
@@ -463,7 +371,7 @@ export class _NewsChatState extends ChangeNotifier {
     if (local !== null) {
       // No length to wait for: the mark goes when the file has played.
       void this.playByPath(local, 'file').then(() => {
-        if (this.playIndex === index) this.setPlayIndex(-1);
+        if (this.showList[this.playIndex] === row) this.setPlayIndex(-1);
       });
       return;
     }
@@ -514,7 +422,7 @@ export class _NewsChatState extends ChangeNotifier {
       newsChat: this.arguments_.isid,
     });
     if (result === true && !this.closed) {
-      this.chatList = [];
+      this.history.clear();
       this.redraw();
     }
   }
@@ -524,6 +432,8 @@ export class _NewsChatState extends ChangeNotifier {
     this.closed = true;
     this.unlisten?.();
     this.unlisten = null;
+    this.stopResync?.();
+    this.stopResync = null;
     this.cancelPlayReset();
     this.services.player.stop();
     this.services.player.release();

@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterAll(() => closeStandIn(server, dir));
 
 describe('system messages', () => {
-  function systemPage(now = new Date()) {
+  function systemPage(now = new Date(), fetchFile?: (address: string) => Promise<Response>) {
     const closed: unknown[] = [];
     const cache = new MemoryCache();
     const state = new _NewsSystemState(
@@ -61,7 +61,7 @@ describe('system messages', () => {
       {
         api,
         db,
-        files: new FileCache(cache),
+        files: new FileCache(cache, fetchFile),
         mediaUrl2: server.mediaUrl2,
         getinbox: () => closed.push('inbox'),
         close: (result) => closed.push(result),
@@ -84,7 +84,7 @@ describe('system messages', () => {
     expect(state.isReverse).toBe(false);
 
     const conversation = entryOf('mark').conversationId;
-    const stored = await db.query(conversation, 0);
+    const stored = await db.query(conversation);
     expect(stored).toHaveLength(3);
     const picture = JSON.parse(
       String(stored.find((r) => String(r.message).includes('thumb'))?.message),
@@ -110,6 +110,29 @@ describe('system messages', () => {
       ['{"from":"admin","content":"第一句\\\\n第二句"}', '第一句 第二句'],
     ];
     expect(cases.map(([message]) => systemText(message))).toEqual(cases.map(([, text]) => text));
+  });
+
+  it('shows a first sync of 20 once each, in order, and keeps undownloaded pictures in server form', async () => {
+    const conversation = entryOf('mark').conversationId;
+    for (let i = 1; i <= 20; i++) {
+      await server.sendAs(33, me, JSON.stringify({ from: 'admin', content: `通知 ${i}` }));
+    }
+    // A phone that never synced this conversation, with the pictures' server unreachable.
+    await db.delete(conversation);
+    const { state } = systemPage(new Date(), () => Promise.reject(new Error('offline')));
+    state.open();
+    await vi.waitFor(() => expect(state.chatList).toHaveLength(23), { timeout: 15_000 });
+    expect(state.isReverse).toBe(true);
+    state._getMoreData();
+    await vi.waitFor(() => expect(state.noMore).toBe(true), { timeout: 15_000 });
+    state._getMoreData();
+    await settle();
+    const shown = state.showList.map((row) => row.id);
+    expect(shown).toHaveLength(23);
+    expect(shown).toEqual([...shown].sort((a, b) => Number(b) - Number(a)));
+    const stored = await db.selectchatlog(conversation, 'thumb');
+    expect(stored).toHaveLength(1);
+    expect(isLocalPath(JSON.parse(String(stored[0]?.message)).thumb)).toBe(false);
   });
 
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
@@ -159,7 +182,7 @@ describe('chat settings', () => {
     expect(await state.deletechat()).toBe(true);
     expect(state.cleared).toBe(true);
     expect(toasts).toEqual(['删除成功']);
-    expect(await db.query(conversation, 0)).toHaveLength(0);
+    expect(await db.query(conversation)).toHaveLength(0);
   });
 
   it.each(['fail', 'drop'] as const)(
@@ -170,7 +193,7 @@ describe('chat settings', () => {
       expect(await state.deletechat()).toBe(false);
       expect(state.cleared).toBe(false);
       expect(toasts).toEqual([]);
-      expect(await db.query(conversation, 0)).toHaveLength(1);
+      expect(await db.query(conversation)).toHaveLength(1);
     },
   );
 
@@ -223,7 +246,7 @@ describe('forwarding', () => {
       const [sent] = (await server.requestLog()).filter((r) => r.path.endsWith('/send-message'));
       expect(sent?.body).toEqual({ message_data: text, user_id: friendId() });
       await settle();
-      const [copy] = await db.query(conversation, 0);
+      const [copy] = await db.query(conversation);
       expect(copy?.message).toBe(text);
       expect(copy?.user_id).toBe(me);
     }
@@ -236,13 +259,13 @@ describe('forwarding', () => {
     expect(await fromPhone.state.forward(friendId())).toBe(true);
     await settle();
     const conversation = entryOf('周子墨').conversationId;
-    expect((await db.query(conversation, 0))[0]?.message).toBe(JSON.stringify({ thumb: local }));
+    expect((await db.query(conversation))[0]?.message).toBe(JSON.stringify({ thumb: local }));
 
     const serverPath = `/storage/talk/img/seed/thumb/${chatFile(1)}`;
     const fromServer = forwardPage(JSON.stringify({ thumb: serverPath }), cache);
     expect(await fromServer.state.forward(friendId())).toBe(true);
     await settle();
-    const stored = JSON.parse(String((await db.query(conversation, 0))[0]?.message));
+    const stored = JSON.parse(String((await db.query(conversation))[0]?.message));
     expect(isLocalPath(stored.thumb)).toBe(true);
   });
 
@@ -252,7 +275,7 @@ describe('forwarding', () => {
     await server.failNext('/send-message', 'fail');
     expect(await state.forward(friendId())).toBe(false);
     expect(toasts).toEqual([]);
-    expect(await db.query(conversation, 0)).toHaveLength(0);
+    expect(await db.query(conversation)).toHaveLength(0);
   });
 });
 

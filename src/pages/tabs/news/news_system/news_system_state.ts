@@ -7,23 +7,17 @@ import {
   decodeJson,
   int,
   isMap,
-  isOk,
-  list,
-  map,
   str,
   type ChatArguments,
-  type ChatRecord,
   type JsonMap,
 } from '../../../../server/records';
-import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import { onResync } from '../../../../state/resync';
+import { ChatHistory, HistoryPageState, type HistoryServices } from '../news_common/chatHistory';
 import { parseTimeText } from '../../../../until/timeText';
-import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import { chatPeer } from '../news_common/chatPeer';
 
-export interface NewsSystemServices {
-  api: Pick<Api, 'messagesNew' | 'makeRead'>;
-  db: Pick<SqfilteDb, 'query' | 'selectSingleMax' | 'insertto'>;
-  files: { getLocalPath(address: string): Promise<string> };
+export interface NewsSystemServices extends HistoryServices {
+  api: HistoryServices['api'] & Pick<Api, 'makeRead'>;
   /** Base address of the server that holds the system messages' pictures. */
   mediaUrl2: string;
   getinbox(): void;
@@ -31,28 +25,16 @@ export interface NewsSystemServices {
   now?: () => Date;
 }
 
-/** Rows up to which the list is drawn from its top edge. */
-const topEdgeRows = 8;
-const pageSize = 15;
 const dayMs = 86_400_000;
 
 /** A message as loaded: a stored row or a synced server record. */
 export type ChatItem = Readonly<JsonMap>;
 
-function chatRow(element: JsonMap): ChatRecord {
-  const { id, conversation_id, created_at, message, user_id } = element;
-  return { id, conversation_id, created_at, message, user_id } as ChatRecord;
-}
-
-export class _NewsSystemState extends ChangeNotifier {
+export class _NewsSystemState extends HistoryPageState {
   readonly openedAt: Date;
   readonly peerId: number | null;
   readonly conversationId: number | null;
-  chatList: ChatItem[] = [];
-  pageOffset = 0;
-  pageLoaded = true;
-  noMore = false;
-  isReverse = false;
+  readonly history: ChatHistory;
   private leaving = false;
 
   constructor(
@@ -64,6 +46,11 @@ export class _NewsSystemState extends ChangeNotifier {
     const info = args?.info;
     this.peerId = int(chatPeer(info, true), 'id');
     this.conversationId = int(info, 'conversationId');
+    this.history = new ChatHistory(s, {
+      ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
+      mediaUrl: s.mediaUrl2,
+      changed: () => this.notify(),
+    });
   }
 
   /** Oldest first from the top edge, or newest first from the bottom edge. */
@@ -71,74 +58,12 @@ export class _NewsSystemState extends ChangeNotifier {
     return this.isReverse ? this.chatList : [...this.chatList].reverse();
   }
 
-  open(): void {
+  /** Starts the page; returns its closing. */
+  open(): () => void {
     void this.getLocalchat();
     void this.getmessageUnread();
-  }
-
-  async getLocalchat(): Promise<void> {
-    let rows: readonly ChatItem[];
-    try {
-      rows = await this.s.db.query(this.conversationId, this.pageOffset);
-    } catch (err) {
-      console.warn('system messages not read:', err);
-      return;
-    }
-    const n = this.chatList.length + rows.length;
-    if (n <= topEdgeRows) {
-      this.isReverse = false;
-      this.chatList.push(...rows);
-    } else {
-      if (rows.length === 0) this.noMore = true;
-      this.isReverse = true;
-      this.chatList.push(...rows);
-      this.pageLoaded = true;
-    }
-    this.notify();
-  }
-
-  /** The list was scrolled to the end of its range, where the oldest rows are. */
-  _getMoreData(): void {
-    if (this.chatList.length <= topEdgeRows) return;
-    this.pageLoaded = false;
-    this.pageOffset += pageSize;
-    this.notify();
-    void this.getLocalchat();
-  }
-
-  async getmessageUnread(): Promise<void> {
-    let max = 0;
-    try {
-      const [newest] = await this.s.db.selectSingleMax(this.conversationId);
-      max = int(newest, 'id') ?? 0;
-    } catch (err) {
-      console.warn('newest system message not read:', err);
-    }
-    if (this.peerId === null) return;
-    const reply = await this.s.api.messagesNew(this.peerId, max);
-    if (!isOk(reply)) return;
-    const rows = list(map(reply, 'unread'), 'data').filter(isMap).map(chatRow);
-    for (const row of rows) void this.store(row);
-    this.isReverse = this.chatList.length + rows.length > topEdgeRows;
-    this.chatList.unshift(...[...rows].reverse());
-    this.notify();
-  }
-
-  /** A picture is stored once it is in the file cache, as its local file. */
-  private async store(row: ChatRecord): Promise<void> {
-    try {
-      const text = str(row, 'message') ?? '';
-      if (!text.includes('thumb')) {
-        await this.s.db.insertto(row);
-        return;
-      }
-      const address = mediaAddress(this.s.mediaUrl2, str(decodeJson(text), 'img'));
-      if (address === null) return;
-      const thumb = await this.s.files.getLocalPath(address);
-      await this.s.db.insertto({ ...row, message: JSON.stringify({ thumb }) });
-    } catch (err) {
-      console.warn('system message not stored:', err);
-    }
+    // Messages that arrived while the app was away are fetched when it is back.
+    return onResync(() => void this.getmessageUnread());
   }
 
   async removesum(): Promise<void> {

@@ -1,0 +1,251 @@
+import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test';
+import type { StandInClient } from '../devserver/testing';
+import { e2eOrigin } from './standin';
+import { openSignedIn } from './signedIn';
+
+// Conversation history as a user lives it: fresh phones, other roads into the store, dropped
+// connections, recalls, deletions and long histories.
+
+interface Session {
+  s: StandInClient;
+  token: string;
+  me: number;
+}
+
+async function signedIn(page: Page): Promise<Session> {
+  const { s, token, userId } = await openSignedIn(page, { guideSeen: true });
+  return { s, token, me: userId };
+}
+
+async function nameOf({ s, token }: Session, phone: string) {
+  const id = await s.userId(phone);
+  const user = await s.api('/user-base', { user_id: id }, token);
+  return { id, name: (user.body.user as { name: string }).name };
+}
+
+/** The server's messages of the conversation with `peer`, oldest first, as the user sees them. */
+async function serverHistory({ s, token }: Session, peer: number) {
+  const reply = await s.api(`/messages-new/${peer}`, { max: 0 }, token);
+  return (reply.body.unread as { data: { id: number; message: string }[] }).data;
+}
+
+/** What the app itself asked the stand-in for (the test's own calls carry no origin). */
+async function appRequests(s: StandInClient, path: string) {
+  return (await s.requestLog()).filter(
+    (r) => r.path.startsWith(path) && r.headers.origin === e2eOrigin,
+  );
+}
+
+async function openConversation(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: name }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat.locator('header')).toContainText(name);
+  return chat;
+}
+
+async function leaveChat(chat: Locator) {
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toHaveCount(0);
+}
+
+async function longPress(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = page.getByTestId('action-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  return menu;
+}
+
+const texts = (chat: Locator) => chat.getByTestId('bubble-text').allInnerTexts();
+
+test('a fresh phone whose friend writes before the chat is opened shows the whole history once', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000005');
+  await expect(page.getByTestId('page-FindPage')).toBeVisible();
+  const sent = await session.s.sendAs(friend.id, session.me, '在吗？新消息');
+  // The push reaches the store first, by its own road.
+  await expect(page.getByTestId('page-IndexPage').getByTestId('unread-badge')).toBeVisible();
+  const chat = await openConversation(page, friend.name);
+  for (const text of ['最近在读什么书？', '《小王子》，第三遍了', sent.message as string]) {
+    await expect(chat.getByText(text)).toHaveCount(1);
+  }
+  await expect(chat.getByTestId('chat-row')).toHaveCount(3);
+});
+
+test('forwarding to a friend whose chat was never opened keeps that chat’s history and unread messages', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const target = await nameOf(session, '13900000003');
+  const unread = await session.s.sendAs(target.id, session.me, '还没读的消息');
+  const source = await nameOf(session, '13900000002');
+  const chat = await openConversation(page, source.name);
+  const menu = await longPress(page, chat.getByText('周六早上七点，一起跑？'));
+  await menu.getByRole('button', { name: '转发' }).click();
+  const forward = page.getByTestId('page-NewsForward');
+  await forward.getByRole('button').filter({ hasText: target.name }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('发送', { exact: true }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await page.goBack();
+  await expect(forward).toHaveCount(0);
+  await leaveChat(chat);
+
+  const other = await openConversation(page, target.name);
+  await expect(other.getByText('我做了抹茶蛋糕，下次带给你尝尝')).toHaveCount(1);
+  await expect(other.getByText(unread.message as string)).toHaveCount(1);
+  await expect(other.getByText('周六早上七点，一起跑？')).toHaveCount(1);
+  await expect(other.getByTestId('bubble-image')).toHaveCount(1);
+});
+
+test('messages sent while the socket was down show within seconds of the reconnection, and are kept', async ({
+  page,
+}) => {
+  const sockets: WebSocketRoute[] = [];
+  let down = false;
+  await page.routeWebSocket(/\/app\//, (ws) => {
+    if (down) {
+      ws.close();
+      return;
+    }
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000004');
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('好好听！')).toBeVisible();
+
+  down = true;
+  for (const ws of sockets.splice(0)) await ws.close();
+  const missed = ['断线一', '断线二', '断线三'];
+  for (const text of missed) await session.s.sendAs(friend.id, session.me, text);
+  await page.waitForTimeout(3500);
+  down = false;
+  for (const text of missed) {
+    await expect(chat.getByText(text)).toHaveCount(1, { timeout: 30_000 });
+  }
+
+  // Stored: opened again while the server does not answer the sync, they are still there.
+  await leaveChat(chat);
+  await session.s.failNext('/messages-new/', 'http500', { times: 5 });
+  const again = await openConversation(page, friend.name);
+  for (const text of missed) await expect(again.getByText(text)).toHaveCount(1);
+});
+
+test('a real recall replaces the message; a friend typing a recall notice deletes nothing', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000002');
+  const friendLogin = await session.s.signIn('13900000002');
+  const chat = await openConversation(page, friend.name);
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await field.fill('我的消息');
+  await field.press('Enter');
+  await expect(chat.getByText('我的消息')).toBeVisible();
+  const mine = (await serverHistory(session, friend.id)).find((m) => m.message === '我的消息')!;
+
+  await session.s.clearLog();
+  await session.s.sendAs(friend.id, session.me, JSON.stringify({ withdraw: mine.id }));
+  await expect(chat.getByText(JSON.stringify({ withdraw: mine.id }))).toBeVisible();
+  await expect(chat.getByText('我的消息')).toBeVisible();
+  expect(await appRequests(session.s, '/api/talk/softdelete-message/')).toEqual([]);
+
+  const said = await session.s.sendAs(friend.id, session.me, '说错了');
+  await expect(chat.getByText('说错了')).toBeVisible();
+  await session.s.api(
+    `/softdelete-message/${session.me}`,
+    { id: said.id, withdraw: 'withdraw' },
+    friendLogin.token,
+  );
+  await expect(chat.getByText('说错了')).toHaveCount(0);
+  await expect(chat.getByTestId('recalled').filter({ hasText: '对方撤回了一条消息' })).toHaveCount(
+    1,
+  );
+  await expect(chat.getByText('我的消息')).toBeVisible();
+});
+
+test('65 messages less 3 deleted page upwards to the first, each once, in order', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000009');
+  for (let i = 1; i <= 65; i++) await session.s.sendAs(friend.id, session.me, `第${i}条`);
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('第65条', { exact: true })).toBeVisible();
+  // Opened again, the chat reads its own store a page at a time.
+  await leaveChat(chat);
+  await openConversation(page, friend.name);
+  await expect(chat.getByTestId('chat-row')).toHaveCount(15);
+  const list = chat.getByTestId('chat-list');
+  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await expect(chat.getByTestId('chat-row')).toHaveCount(30);
+
+  const deleted = ['第64条', '第60条', '第57条'];
+  for (const text of deleted) {
+    const menu = await longPress(page, chat.getByText(text, { exact: true }));
+    await menu.getByRole('button', { name: '删除' }).click();
+    await expect(chat.getByText(text, { exact: true })).toHaveCount(0);
+  }
+  const end = chat.getByText('没有更多了');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect(end).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  const expected = Array.from({ length: 65 }, (_, i) => `第${i + 1}条`).filter(
+    (t) => !deleted.includes(t),
+  );
+  // Drawn from the bottom edge: newest first in the page.
+  const shown = (await texts(chat)).filter((t) => /^第\d+条$/.test(t)).reverse();
+  expect(shown).toEqual(expected);
+});
+
+test('the system messages after a sync of 20 page upwards each once, in order', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  for (let i = 1; i <= 20; i++) {
+    await session.s.sendAs(33, session.me, JSON.stringify({ from: 'admin', content: `通知${i}` }));
+  }
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: '系统消息' }).click();
+  const system = page.getByTestId('page-NewsSystem');
+  await expect(system.getByText('通知20', { exact: true })).toBeVisible();
+  const list = system.locator('[class*="reverse"]');
+  const end = system.getByText('没有更多了');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect(end).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  const shown = (await system.getByText(/^通知\d+$/).allInnerTexts())
+    .map((t) => t.trim())
+    .reverse();
+  expect(shown).toEqual(Array.from({ length: 20 }, (_, i) => `通知${i + 1}`));
+});
+
+test('pictures whose download was blocked during the sync show after reopening', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000003');
+  await page.route('**/storage/talk/img/**', (route) => route.abort());
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('刚出炉的！')).toBeVisible();
+  await expect(chat.getByTestId('bubble-image')).toHaveCount(1);
+  await leaveChat(chat);
+
+  await page.unroute('**/storage/talk/img/**');
+  const again = await openConversation(page, friend.name);
+  const picture = again.getByTestId('bubble-image').locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
