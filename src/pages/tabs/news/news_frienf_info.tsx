@@ -86,6 +86,8 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
       pictureIndex={state.albumIndex}
       onPictureIndex={(i) => state.setAlbumIndex(i)}
       bodyClassName={page.noBounce}
+      menuClassName={page.menu}
+      counterClassName={page.counter}
     />
   );
 }

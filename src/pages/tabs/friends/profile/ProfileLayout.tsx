@@ -43,6 +43,9 @@ export interface ProfileViewProps extends ProfileFrame {
   pictureIndex: number;
   onPictureIndex: (index: number) => void;
   bodyClassName?: string;
+  /** Where the menu opens and how the counter looks, when a page differs. */
+  menuClassName?: string;
+  counterClassName?: string;
 }
 
 /** The profile of one of the friends pages, drawn from its state. */
@@ -75,6 +78,8 @@ export function ProfileView({
   pictureIndex,
   onPictureIndex,
   bodyClassName,
+  menuClassName,
+  counterClassName,
 }: ProfileViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const avatar = mediaAddress(mediaUrl, avatarPath);
@@ -119,7 +124,10 @@ export function ProfileView({
               return src ? <img key={i} className={styles.thumb} src={src} alt="" /> : null;
             })}
           </div>
-          <span className={styles.counter} data-testid="picture-counter">
+          <span
+            className={`${styles.counter} ${counterClassName ?? ''}`}
+            data-testid="picture-counter"
+          >
             {pictureIndex + 1}/{album.length}
           </span>
         </div>
@@ -143,7 +151,7 @@ export function ProfileView({
       </div>
       {menuOpen && (
         <div className={styles.menuLayer} onClick={() => setMenuOpen(false)}>
-          <ul className={styles.menu} role="menu">
+          <ul className={`${styles.menu} ${menuClassName ?? ''}`} role="menu">
             {menu.map((entry, i) => (
               <li
                 key={entry.label}
