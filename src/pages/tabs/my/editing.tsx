@@ -5,12 +5,23 @@ import { useBackHandler } from '../../../router/NavigatorView';
 import { BackArrowIcon } from '../../../zorvak/src/icons';
 import styles from './editing.module.css';
 
-/** Grey and inert until the page has a change; from then on teal and live. */
-export function SaveButton({ active, onSave }: { active: boolean; onSave: () => void }) {
+/** Grey and inert until the page has a change; from then on live: a teal box, or as a
+ *  plain caption black. */
+export function SaveButton({
+  active,
+  onSave,
+  look = 'box',
+}: {
+  active: boolean;
+  onSave: () => void;
+  look?: 'box' | 'caption';
+}) {
+  const box = active ? styles.saveActive : styles.save;
+  const caption = active ? styles.captionActive : styles.caption;
   return (
     <button
       type="button"
-      className={active ? styles.saveActive : styles.save}
+      className={look === 'caption' ? caption : box}
       aria-disabled={!active}
       onClick={active ? onSave : undefined}
     >
@@ -51,6 +62,8 @@ export interface EditingPageProps {
   onBack: () => void;
   /** The bar's ground: white, or the light grey of the album and nickname editors. */
   bar?: 'white' | 'grey';
+  /** "保存" as a box button (most editors) or as a plain caption. */
+  save?: 'box' | 'caption';
   /** Runs after a tap on the page that no control took. */
   onBackgroundTap?: () => void;
   /** Extra class of the body (its ground, its padding). */
@@ -66,6 +79,7 @@ export function EditingPage({
   onSave,
   onBack,
   bar = 'white',
+  save = 'box',
   onBackgroundTap,
   bodyClassName,
   children,
@@ -86,7 +100,7 @@ export function EditingPage({
           <BackArrowIcon size="calc(40 * var(--w))" />
         </button>
         <span className={styles.title}>{title}</span>
-        <SaveButton active={changed} onSave={onSave} />
+        <SaveButton active={changed} onSave={onSave} look={save} />
       </div>
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         {children}
