@@ -1,6 +1,6 @@
 // The frame of the settings pages: a bar over a scrolling body.
 import type { MouseEventHandler, ReactNode } from 'react';
-import { TitleBar } from '../../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../../until/TitleBar';
 import { BackArrowIcon } from '../../../../zorvak/src/icons';
 import styles from './settings.module.css';
 
