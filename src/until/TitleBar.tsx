@@ -63,3 +63,25 @@ export function TitleBar({
     </div>
   );
 }
+
+/** A text control for the bar's right end: black, or black at 38 % and inert. */
+export function BarCaption({
+  text,
+  onTap,
+  inert = false,
+}: {
+  text: string;
+  onTap: () => void;
+  inert?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={inert ? `${styles.caption} ${styles.captionInert}` : styles.caption}
+      aria-disabled={inert || undefined}
+      onClick={inert ? undefined : onTap}
+    >
+      {text}
+    </button>
+  );
+}
