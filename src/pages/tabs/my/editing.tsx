@@ -2,7 +2,7 @@
 // "保存" button, over a body where a tap beside the text fields closes the keyboard.
 import type { MouseEvent, ReactNode } from 'react';
 import { useBackHandler } from '../../../router/NavigatorView';
-import { BackArrowIcon } from '../../../zorvak/src/icons';
+import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './editing.module.css';
 
 /** Grey and inert until the page has a change; from then on live: a teal box, or as a
@@ -16,12 +16,11 @@ export function SaveButton({
   onSave: () => void;
   look?: 'box' | 'caption';
 }) {
-  const box = active ? styles.saveActive : styles.save;
-  const caption = active ? styles.captionActive : styles.caption;
+  if (look === 'caption') return <BarCaption text="保存" onTap={onSave} inert={!active} />;
   return (
     <button
       type="button"
-      className={look === 'caption' ? caption : box}
+      className={active ? styles.saveActive : styles.save}
       aria-disabled={!active}
       onClick={active ? onSave : undefined}
     >
@@ -95,13 +94,15 @@ export function EditingPage({
       data-testid={`page-${name}`}
       onClick={blurOnBackground(onBackgroundTap)}
     >
-      <div className={bar === 'grey' ? `${styles.bar} ${styles.grey}` : styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <BackArrowIcon size="calc(40 * var(--w))" />
-        </button>
-        <span className={styles.title}>{title}</span>
-        <SaveButton active={changed} onSave={onSave} look={save} />
-      </div>
+      <TitleBar
+        title={title}
+        onBack={onBack}
+        align="start"
+        titleSize={34}
+        raised
+        ground={bar}
+        action={<SaveButton active={changed} onSave={onSave} look={save} />}
+      />
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         {children}
       </div>
