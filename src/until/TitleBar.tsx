@@ -15,8 +15,8 @@ export interface TitleBarProps {
   align?: 'centre' | 'start';
   /** A thin shadow under the bar (elevation 0.5). */
   raised?: boolean;
-  /** White, the editors' light grey, or the page's own ground. */
-  ground?: 'white' | 'grey' | 'none';
+  /** White, or the light grey of the editors and the sign-in pages. */
+  ground?: 'white' | 'grey';
   /** The title's size in design units. */
   titleSize?: number;
   /** Names the title for tests. */
