@@ -4,6 +4,7 @@ import { mediaUrl } from '../../../../config';
 import { useNotifier } from '../../../../state/ChangeNotifier';
 import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
 import { map, str, type JsonMap } from '../../../../server/records';
+import { TitleBar } from '../../../../until/TitleBar';
 import { cityLine, detailsLine } from './details';
 import { CustomToastView, _labels, type CustomToast } from '../../find/shared';
 import type { ProfilePageState } from './profileState';
@@ -86,22 +87,23 @@ export function ProfileView({
 
   return (
     <div className={styles.page} data-testid={testId}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          ‹
-        </button>
-        <span className={styles.title}>{str(user, 'name') ?? ''}</span>
-        <button
-          type="button"
-          className={styles.more}
-          aria-label="更多"
-          onClick={() => setMenuOpen(true)}
-        >
-          <span />
-          <span />
-          <span />
-        </button>
-      </header>
+      <TitleBar
+        title={str(user, 'name') ?? ''}
+        onBack={onBack}
+        raised
+        action={
+          <button
+            type="button"
+            className={styles.more}
+            aria-label="更多"
+            onClick={() => setMenuOpen(true)}
+          >
+            <span />
+            <span />
+            <span />
+          </button>
+        }
+      />
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         <div className={styles.head}>
           {avatar ? (
