@@ -4,7 +4,6 @@ import { Slider } from 'antd-mobile';
 import { encodeJpeg } from '../../platform/compress';
 import type { Navigator } from '../../router/Navigator';
 import type { CropRequest, CropScreen } from '../Upimage';
-import { TitleBar } from '../TitleBar';
 import styles from './CropPage.module.css';
 
 export interface CropPageProps extends CropRequest {
@@ -51,23 +50,26 @@ export function CropPage({ file, aspect, title, showControls, onDone }: CropPage
 
   return (
     <div className={styles.page} data-testid="crop-page">
-      <TitleBar
-        title={title}
-        onBack={() => onDone(null)}
-        align="start"
-        titleSize={34}
-        action={
-          <button
-            type="button"
-            className={styles.done}
-            aria-label="完成"
-            disabled={!area || busy}
-            onClick={() => void confirm()}
-          >
-            ✓
-          </button>
-        }
-      />
+      <div className={styles.bar}>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label="返回"
+          onClick={() => onDone(null)}
+        >
+          ‹
+        </button>
+        <div className={styles.title}>{title}</div>
+        <button
+          type="button"
+          className={styles.icon}
+          aria-label="完成"
+          disabled={!area || busy}
+          onClick={() => void confirm()}
+        >
+          ✓
+        </button>
+      </div>
       <div className={styles.stage}>
         {image && (
           <Cropper
