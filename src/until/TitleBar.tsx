@@ -40,7 +40,7 @@ export function TitleBar({
     styles[ground],
   ].join(' ');
   return (
-    <div className={bar}>
+    <header className={bar}>
       <span className={styles.side}>
         {onBack === 'inert' ? (
           <span className={`${styles.back} ${styles.inert}`} aria-hidden="true">
@@ -60,7 +60,7 @@ export function TitleBar({
         {title}
       </span>
       <span className={`${styles.side} ${styles.end}`}>{action}</span>
-    </div>
+    </header>
   );
 }
 
