@@ -111,7 +111,7 @@ export function NewsChat({ arguments: args }: PageProps) {
         state.tapPage();
       }}
     >
-      <header className={styles.bar} onClick={(e) => e.stopPropagation()}>
+      <div className={styles.bar} onClick={(e) => e.stopPropagation()}>
         <TitleBar
           title={state.peerName}
           onBack={() => void state.leave()}
@@ -127,7 +127,7 @@ export function NewsChat({ arguments: args }: PageProps) {
             </button>
           }
         />
-      </header>
+      </div>
       {!state.pageLoaded && (
         <div className={styles.footer}>
           {state.noMore ? (
