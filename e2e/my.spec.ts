@@ -88,6 +88,11 @@ test('the signature editor: a forbidden word is refused and nothing is saved; a 
   await expect(page.getByText('签名不能包含敏感字')).toBeVisible();
   await expect(editor.getByPlaceholder('在此输入')).toHaveValue('周末一起去赌博');
   expect(await sign()).toBe(before);
+  // The next toast takes the place of the shown one at once.
+  await editor.getByPlaceholder('在此输入').fill('');
+  await save.click();
+  await expect(page.getByText('请输入个性签名')).toBeVisible();
+  expect(await page.locator('.adm-toast-main:visible').count()).toBe(1);
 
   await editor.getByPlaceholder('在此输入').fill('周末一起去爬山');
   await save.click();
