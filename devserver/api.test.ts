@@ -134,6 +134,9 @@ describe('bad input', () => {
         400,
       ],
       ['an unknown content type', post('/inbox', '{}', 'application/xml'), 415],
+      ['JSON sent as text', post('/inbox', '{}', 'text/plain'), 415],
+      ['JSON sent as a form', post('/inbox', '{}', 'application/x-www-form-urlencoded'), 415],
+      ['JSON without a content type', post('/inbox', '{}', ''), 415],
       [
         'GET on the API',
         fetch(`${s.apiBase}/inbox`, { headers: { Authorization: `Bearer ${token}` } }),
@@ -204,6 +207,7 @@ describe('profiles', () => {
     expect((await call('/user-base-update', update)).status).toBe('ok');
     expect((await call('/user-base-update', { name: '我爱赌博' })).status).toBe('fail');
     expect((await call('/user-base-update', { labels: '诈骗 猫' })).status).toBe('fail');
+    expect((await call('/user-base-update', { sign: '不碰毒品' })).status).toBe('fail');
     expect((await call('/user-base-update', { inviter: own })).status).toBe('fail');
     expect((await call('/user-base-update', { inviter: 'ZZZZZZ' })).status).toBe('fail');
     expect((await call('/user-base-update', { inviter: code })).status).toBe('ok');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pushRoute } from './navigator';
 import { openSignedIn } from './signedIn';
 
 async function openMyTab(page: Page) {
@@ -150,4 +151,35 @@ test('album save: a refused album sends no avatar; a refused avatar keeps the ed
 
   await save.click();
   await expect(album).toHaveCount(0);
+});
+
+test('the signature editor: a forbidden word is refused and nothing is saved; a clean one is', async ({
+  page,
+}) => {
+  const { s, token } = await openMyTab(page);
+  const sign = async () =>
+    ((await s.api('/user-base', {}, token)).body as { user: { sign: string } }).user.sign;
+  const before = await sign();
+  // No page of the app opens the editor; a caller hands it the current signature.
+  await pushRoute(page, '/MyModifyAutograph', { sign: before });
+  const editor = page.getByTestId('page-MyModifyAutograph');
+  const save = editor.getByRole('button', { name: '保存' });
+  // "保存" is a plain caption: black at 38 % until the first change, then black.
+  await expect(save).toHaveCSS('color', 'rgba(0, 0, 0, 0.38)');
+  await editor.getByPlaceholder('在此输入').fill('周末一起去赌博');
+  await expect(save).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await save.click();
+  await expect(page.getByText('签名不能包含敏感字')).toBeVisible();
+  await expect(editor.getByPlaceholder('在此输入')).toHaveValue('周末一起去赌博');
+  expect(await sign()).toBe(before);
+  // The next toast takes the place of the shown one at once.
+  await editor.getByPlaceholder('在此输入').fill('');
+  await save.click();
+  await expect(page.getByText('请输入个性签名')).toBeVisible();
+  expect(await page.locator('.adm-toast-main:visible').count()).toBe(1);
+
+  await editor.getByPlaceholder('在此输入').fill('周末一起去爬山');
+  await save.click();
+  await expect(editor).toHaveCount(0);
+  expect(await sign()).toBe('周末一起去爬山');
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { e2eOrigin, e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
+import { pushRoute } from './navigator';
 
 type Watched = Window & {
   notificationTitles: string[];
@@ -85,23 +86,8 @@ async function storedRows(reader: Page): Promise<{ id: number; message: string }
 
 /** Signs in once more through the sign-in pages, which open the tab shell anew. */
 async function signInAgain(page: Page, phone: string): Promise<void> {
-  // Signing out has no page yet, so the sign-in page is pushed on the app's own navigator,
-  // found in the React tree above the shell.
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="page-IndexPage"]');
-    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value as { pushNamed?: (name: string) => unknown };
-      if (typeof value?.pushNamed === 'function') {
-        void value.pushNamed('/login');
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('navigator not found');
-  });
+  // Signing out has no page yet, so the sign-in page is pushed on the app's own navigator.
+  await pushRoute(page, '/login');
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '下一步' }).click();

@@ -31,6 +31,12 @@ test('a stored sign-in opens the tab shell: four tabs, the guide once, the unrea
 
   const badge = shell.getByTestId('unread-badge');
   await expect(badge).toHaveText(badgeFor(unread)!.text);
+  // Its corners are logical pixels, 8 over the unselected icon and 7 over the selected one.
+  const radius = () => badge.evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+  expect(await radius()).toBe('8px');
+  await shell.getByRole('tab', { name: '消息' }).click();
+  await expect.poll(radius).toBe('7px');
+  await shell.getByRole('tab', { name: '首页' }).click();
   // The own avatar, from the file cache, replaces the default icons of "我".
   await expect(shell.getByRole('tab', { name: '我' }).locator('img')).toHaveAttribute(
     'src',

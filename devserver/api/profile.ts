@@ -111,6 +111,7 @@ export const userBaseUpdate: Handler = (call) => {
   if (name !== undefined && containsForbidden(words, name)) return fail('昵称包含敏感词');
   if (labelsText !== undefined && containsForbidden(words, labelsText))
     return fail('标签包含敏感词');
+  if (sign !== undefined && containsForbidden(words, sign)) return fail('签名包含敏感词');
   let inviterId: number | undefined;
   if (inviter !== undefined) {
     const found = db

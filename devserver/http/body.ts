@@ -120,10 +120,8 @@ function readMultipart(req: IncomingMessage, limits: BodyLimits): Promise<Body> 
 export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<Body> {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   if (type.startsWith('multipart/form-data')) return readMultipart(req, limits);
-  if (type === '' || type.startsWith('application/json') || type.startsWith('text/plain')) {
-    return readJson(req, limits);
-  }
-  return Promise.reject(new HttpError(415, `不支持的内容类型 ${type}`));
+  if (type.startsWith('application/json')) return readJson(req, limits);
+  return Promise.reject(new HttpError(415, `不支持的内容类型 ${type || '(无)'}`));
 }
 
 /** The loggable form of a body (files described, not copied). */

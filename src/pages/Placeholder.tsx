@@ -1,4 +1,5 @@
 import { useNavigator, useRoute } from '../router/NavigatorView';
+import { TitleBar } from '../until/TitleBar';
 import styles from './Placeholder.module.css';
 
 /** Stands in for a page that is not built yet: its name, and a back arrow that closes it. */
@@ -7,14 +8,7 @@ export function Placeholder({ name }: { name: string }) {
   const closable = useNavigator().routes[0] !== route;
   return (
     <div className={styles.page} data-testid={`page-${name}`}>
-      <div className={styles.bar}>
-        {closable && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-            ‹
-          </button>
-        )}
-        <span className={styles.title}>{name}</span>
-      </div>
+      <TitleBar title={name} onBack={closable ? () => pop() : undefined} raised />
       {route.name && <div className={styles.route}>{route.name}</div>}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../router/NavigatorView';
+import { TitleBar } from '../../until/TitleBar';
 import styles from './login.module.css';
 
 /** The address of one of the app's own pictures. */
@@ -34,26 +35,11 @@ export function LoginFrame({
   const { route, pop } = useRoute();
   const showBack = back !== 'whenBelow' || navigator.routes[0] !== route;
   return (
-    <div
-      className={`${styles.page} ${grey ? styles.grey : ''}`}
-      data-testid={`page-${name}`}
-      onClick={blurOnBackground}
-    >
-      <div className={styles.bar}>
-        {showBack && (
-          <button
-            type="button"
-            className={`${styles.back} ${back === 'inert' ? styles.inert : ''}`}
-            aria-label="返回"
-            tabIndex={back === 'inert' ? -1 : undefined}
-            onClick={back === 'inert' ? undefined : () => pop()}
-          >
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 4 L7 12 L15 20" />
-            </svg>
-          </button>
-        )}
-      </div>
+    <div className={styles.page} data-testid={`page-${name}`} onClick={blurOnBackground}>
+      <TitleBar
+        onBack={!showBack ? undefined : back === 'inert' ? 'inert' : () => pop()}
+        ground={grey ? 'grey' : 'white'}
+      />
       <div className={styles.body}>{children}</div>
     </div>
   );

@@ -46,7 +46,7 @@ export function LoginSelSexPage({ arguments: args }: PageProps) {
           </button>
         ))}
       </div>
-      <p className={common.hint}>{'设置生日  (年龄大于18岁)'}</p>
+      <p className={`${common.hint} ${styles.blanksKept}`}>{'设置生日  (年龄大于18岁)'}</p>
       <div
         className={styles.birthday}
         role="button"

@@ -6,6 +6,7 @@ import { useAppModel } from '../../state/appModelContext';
 import { mediaAddress } from '../../server/mediaAddress';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { GROUPS_ENTRY_NAME, _FriendsrPageState, type ContactInfo } from './friends_page_state';
+import { TitleBar } from '../../until/TitleBar';
 import styles from './friends_page.module.css';
 
 function avatarOf(entry: ContactInfo): string | undefined {
@@ -29,7 +30,7 @@ export function FriendsrPage() {
 
   return (
     <div className={styles.page} data-testid="page-FriendsrPage">
-      <header className={styles.bar}>好友</header>
+      <TitleBar title="好友" titleSize={34} raised />
       {state.loading ? (
         <div className={styles.centre}>
           <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />

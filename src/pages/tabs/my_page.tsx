@@ -9,6 +9,7 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { usePictureUrl } from '../../until/usePictureUrl';
 import { _MyPageState } from './my_page_state';
+import { TitleBar } from '../../until/TitleBar';
 import styles from './my_page.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -60,19 +61,22 @@ export function MyPage() {
 
   return (
     <div className={styles.page} data-testid="page-MyPage">
-      <div className={styles.bar}>
-        <span className={styles.title} data-testid="my-title">
-          {state.name}
-        </span>
-        <button
-          type="button"
-          className={styles.setter}
-          aria-label="设置"
-          onClick={() => state.openSetter()}
-        >
-          <img src={asset('seter.png')} alt="" draggable={false} />
-        </button>
-      </div>
+      <TitleBar
+        title={state.name}
+        titleTestId="my-title"
+        align="start"
+        titleSize={36}
+        action={
+          <button
+            type="button"
+            className={styles.setter}
+            aria-label="设置"
+            onClick={() => state.openSetter()}
+          >
+            <img src={asset('seter.png')} alt="" draggable={false} />
+          </button>
+        }
+      />
       <div className={styles.scroll}>
         <div className={styles.header}>
           <Avatar thumb={state.avatarThumb} />

@@ -9,6 +9,7 @@ import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimat
 import { SlideButton } from '../../until/SlideButton';
 import { w } from '../../until/screen';
 import { _NewsPageState, unreadBadge, type WetchatItem } from './news_page_state';
+import { TitleBar } from '../../until/TitleBar';
 import styles from './news_page.module.css';
 
 function Badge({ unread }: { unread: number }) {
@@ -100,19 +101,23 @@ export function NewsPage() {
 
   return (
     <div className={styles.page} data-testid="page-NewsPage">
-      <header className={styles.bar}>
-        <h1 className={styles.title}>消息</h1>
-        {!state.loading && (
-          <button
-            type="button"
-            className={styles.plus}
-            aria-label="更多"
-            onClick={() => state.setMenuOpen(true)}
-          >
-            <PlusIcon />
-          </button>
-        )}
-      </header>
+      <TitleBar
+        title="消息"
+        align="start"
+        titleSize={36}
+        action={
+          !state.loading && (
+            <button
+              type="button"
+              className={styles.plus}
+              aria-label="更多"
+              onClick={() => state.setMenuOpen(true)}
+            >
+              <PlusIcon />
+            </button>
+          )
+        }
+      />
       {state.loading ? (
         <div className={styles.loading}>
           <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />

@@ -5,7 +5,7 @@ import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb, type CityRow } from '../../../until/SqfilteDb';
 import { Zorvak } from '../../../zorvak/src/city_picker';
 import { ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import { _CitySelectState } from './city_select_state';
 import styles from './city_select.module.css';
 

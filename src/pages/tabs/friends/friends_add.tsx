@@ -1,4 +1,5 @@
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 function Entry({ picture, title, subtitle }: { picture: string; title: string; subtitle: string }) {
@@ -19,12 +20,7 @@ export function FriendsAdd() {
   const { pop } = useRoute();
   return (
     <div className={`${styles.page} ${styles.grey}`} data-testid="page-FriendsAdd">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>搜索好友</span>
-      </header>
+      <TitleBar title="搜索好友" onBack={() => pop()} />
       <div className={styles.band}>
         <button
           type="button"

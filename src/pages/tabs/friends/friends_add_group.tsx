@@ -9,6 +9,7 @@ import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
 import { confirmDialog } from '../find/shared';
 import { _FriendsAddGroupState } from './groups/friends_add_group_state';
+import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsAddGroup(props: PageProps) {
@@ -36,15 +37,11 @@ export function FriendsAddGroup(props: PageProps) {
         if (!(e.target as HTMLElement).closest('input, button')) field.current?.blur();
       }}
     >
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>分组设置</span>
-        <button type="button" className={styles.action} onClick={() => void state.save()}>
-          保存
-        </button>
-      </header>
+      <TitleBar
+        title="分组设置"
+        onBack={() => pop()}
+        action={<BarCaption text="保存" onTap={() => void state.save()} />}
+      />
       <div className={styles.caption}>标签名称</div>
       <div className={styles.nameRow}>
         <input

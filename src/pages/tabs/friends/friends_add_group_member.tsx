@@ -7,6 +7,7 @@ import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { _FriendsAddGroupMemberState } from './groups/friends_add_group_member_state';
+import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsAddGroupMember(props: PageProps) {
@@ -16,15 +17,11 @@ export function FriendsAddGroupMember(props: PageProps) {
 
   return (
     <div className={styles.page} data-testid="page-FriendsAddGroupMember">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>选择好友</span>
-        <button type="button" className={styles.action} onClick={() => pop(state.result)}>
-          保存
-        </button>
-      </header>
+      <TitleBar
+        title="选择好友"
+        onBack={() => pop()}
+        action={<BarCaption text="保存" onTap={() => pop(state.result)} />}
+      />
       <ul className={`${styles.scroll} ${styles.white}`}>
         {state.friends.map((record) => {
           const avatar = mediaAddress(mediaUrl, map(record, 'avatar')?.thumb);

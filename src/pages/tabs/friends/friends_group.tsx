@@ -3,6 +3,7 @@ import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { api } from '../../../server/api';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { _FriendsGroupState, groupRowText } from './groups/friends_group_state';
+import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsGroup() {
@@ -15,15 +16,11 @@ export function FriendsGroup() {
 
   return (
     <div className={styles.page} data-testid="page-FriendsGroup">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>全部分组</span>
-        <button type="button" className={styles.action} onClick={() => void state.create()}>
-          新建
-        </button>
-      </header>
+      <TitleBar
+        title="全部分组"
+        onBack={() => pop()}
+        action={<BarCaption text="新建" onTap={() => void state.create()} />}
+      />
       <ul className={styles.scroll}>
         {state.groups.map((group, i) => (
           <li

@@ -10,6 +10,7 @@ import { _FriendsNewState } from './friends_new_state';
 import { detailsLine } from './profile/details';
 import { befriendServices } from './profile/services';
 import { api } from '../../../server/api';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './friends_new.module.css';
 
 export function FriendsNew() {
@@ -32,17 +33,7 @@ export function FriendsNew() {
 
   return (
     <div className={styles.page} data-testid="page-FriendsNew">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => pop(state.status)}
-        >
-          ‹
-        </button>
-        <span className={styles.title}>添加好友</span>
-      </header>
+      <TitleBar title="添加好友" onBack={() => pop(state.status)} />
       {state.loading ? (
         <div className={styles.loading}>
           <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />

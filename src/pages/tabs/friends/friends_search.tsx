@@ -7,6 +7,7 @@ import { mediaAddress } from '../../../server/mediaAddress';
 import { map, str, type InboxEntry } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { _FriendsSearchState, avatarSource } from './groups/friends_search_state';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsSearch(props: PageProps) {
@@ -30,12 +31,7 @@ export function FriendsSearch(props: PageProps) {
         if (e.target !== field.current) field.current?.blur();
       }}
     >
-      <header className={`${styles.bar} ${styles.shadow}`}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          ‹
-        </button>
-        <span className={styles.title}>搜索</span>
-      </header>
+      <TitleBar title="搜索" onBack={() => pop()} raised />
       <div className={styles.searchBox}>
         <input
           ref={field}

@@ -2,11 +2,21 @@
 // "保存" button, over a body where a tap beside the text fields closes the keyboard.
 import type { MouseEvent, ReactNode } from 'react';
 import { useBackHandler } from '../../../router/NavigatorView';
-import { BackArrowIcon } from '../../../zorvak/src/icons';
+import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './editing.module.css';
 
-/** Grey and inert until the page has a change; from then on teal and live. */
-export function SaveButton({ active, onSave }: { active: boolean; onSave: () => void }) {
+/** Grey and inert until the page has a change; from then on live: a teal box, or as a
+ *  plain caption black. */
+export function SaveButton({
+  active,
+  onSave,
+  look = 'box',
+}: {
+  active: boolean;
+  onSave: () => void;
+  look?: 'box' | 'caption';
+}) {
+  if (look === 'caption') return <BarCaption text="保存" onTap={onSave} inert={!active} />;
   return (
     <button
       type="button"
@@ -51,6 +61,8 @@ export interface EditingPageProps {
   onBack: () => void;
   /** The bar's ground: white, or the light grey of the album and nickname editors. */
   bar?: 'white' | 'grey';
+  /** "保存" as a box button (most editors) or as a plain caption. */
+  save?: 'box' | 'caption';
   /** Runs after a tap on the page that no control took. */
   onBackgroundTap?: () => void;
   /** Extra class of the body (its ground, its padding). */
@@ -66,6 +78,7 @@ export function EditingPage({
   onSave,
   onBack,
   bar = 'white',
+  save = 'box',
   onBackgroundTap,
   bodyClassName,
   children,
@@ -81,13 +94,15 @@ export function EditingPage({
       data-testid={`page-${name}`}
       onClick={blurOnBackground(onBackgroundTap)}
     >
-      <div className={bar === 'grey' ? `${styles.bar} ${styles.grey}` : styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <BackArrowIcon size="calc(40 * var(--w))" />
-        </button>
-        <span className={styles.title}>{title}</span>
-        <SaveButton active={changed} onSave={onSave} />
-      </div>
+      <TitleBar
+        title={title}
+        onBack={onBack}
+        align="start"
+        titleSize={34}
+        raised
+        ground={bar}
+        action={<SaveButton active={changed} onSave={onSave} look={save} />}
+      />
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         {children}
       </div>

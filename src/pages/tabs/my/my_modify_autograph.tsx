@@ -28,6 +28,7 @@ export function MyModifyAutograph({ arguments: args }: PageProps) {
       name="MyModifyAutograph"
       title="签名"
       changed={state.changed}
+      save="caption"
       onSave={() => state.save()}
       onBack={() => state.close()}
     >

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { useRoute } from '../../../router/NavigatorView';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_placeholders.module.css';
 
 export function NewsAdd() {

@@ -19,7 +19,8 @@ import { _NewsChatState, type ChatClock } from './news_chat_state';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { MessageRow, type RowActions } from './chat/MessageRow';
-import { BackIcon, DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
+import { DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_chat.module.css';
 
 const clock: ChatClock = {
@@ -110,25 +111,23 @@ export function NewsChat({ arguments: args }: PageProps) {
         state.tapPage();
       }}
     >
-      <header className={styles.bar} onClick={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label="返回"
-          onClick={() => void state.leave()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className={styles.title}>{state.peerName}</h1>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label="聊天设置"
-          onClick={() => void state.openSetter()}
-        >
-          <MoreIcon />
-        </button>
-      </header>
+      <div className={styles.bar} onClick={(e) => e.stopPropagation()}>
+        <TitleBar
+          title={state.peerName}
+          onBack={() => void state.leave()}
+          raised
+          action={
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-label="聊天设置"
+              onClick={() => void state.openSetter()}
+            >
+              <MoreIcon />
+            </button>
+          }
+        />
+      </div>
       {!state.pageLoaded && (
         <div className={styles.footer}>
           {state.noMore ? (

@@ -6,7 +6,7 @@ import { map, str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb } from '../../../until/SqfilteDb';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
 import styles from './news_find_chat.module.css';

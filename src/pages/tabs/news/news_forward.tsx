@@ -10,7 +10,7 @@ import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import { peerThumbOf } from './news_common/chatPeer';
 import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';

@@ -6,10 +6,10 @@ import { map } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
+import { TitleBar } from '../../../until/TitleBar';
 import { Toast } from '../../../until/Toast';
 import { confirmDialog, CustomToast, _labels, showReportToast } from '../find/shared';
 import { ProfileView } from '../friends/profile/ProfileLayout';
-import styles from '../friends/profile/profile.module.css';
 import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
@@ -54,11 +54,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   if (profile === null) {
     return (
       <div className={page.loading} data-testid="page-NewsFrienfInfo">
-        <header className={page.plainBar}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-            ‹
-          </button>
-        </header>
+        <TitleBar onBack={() => pop()} raised />
         <div className={page.animation}>
           <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
         </div>
@@ -93,6 +89,8 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
       pictureIndex={state.albumIndex}
       onPictureIndex={(i) => state.setAlbumIndex(i)}
       bodyClassName={page.noBounce}
+      menuClassName={page.menu}
+      counterClassName={page.counter}
     />
   );
 }

@@ -6,7 +6,7 @@ import { api } from '../../../server/api';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { ForwardArrowIcon } from '../../../zorvak/src/icons';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import { DustbinIcon } from './chat/icons';
 import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';

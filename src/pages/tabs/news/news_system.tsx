@@ -10,7 +10,7 @@ import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { ExpressionText } from '../../../until/ExpressionText';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import {
   _NewsSystemState,
   systemContent,

@@ -1,5 +1,5 @@
 import { useRoute } from '../../../router/NavigatorView';
-import { TitleBar } from '../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_placeholders.module.css';
 
 export function NewsTou() {

@@ -3,7 +3,7 @@ import { useNotifier } from '../../../state/ChangeNotifier';
 import type { Point } from '../../modal/point';
 import type { CitiesSelectorOptions, PickedCity } from '../city_picker';
 import { PlaceMarkIcon, SearchIcon } from '../icons';
-import { TitleBar } from '../title_bar';
+import { TitleBar } from '../../../until/TitleBar';
 import { Alpha } from './alpha';
 import { _CitiesSelectorState, type CityListView } from './cities_selector_state';
 import { cssColor, type BaseStyle } from './cities_style';

@@ -4,6 +4,7 @@ import { mediaUrl } from '../../../../config';
 import { useNotifier } from '../../../../state/ChangeNotifier';
 import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
 import { map, str, type JsonMap } from '../../../../server/records';
+import { TitleBar } from '../../../../until/TitleBar';
 import { cityLine, detailsLine } from './details';
 import { CustomToastView, _labels, type CustomToast } from '../../find/shared';
 import type { ProfilePageState } from './profileState';
@@ -43,6 +44,9 @@ export interface ProfileViewProps extends ProfileFrame {
   pictureIndex: number;
   onPictureIndex: (index: number) => void;
   bodyClassName?: string;
+  /** Where the menu opens and how the counter looks, when a page differs. */
+  menuClassName?: string;
+  counterClassName?: string;
 }
 
 /** The profile of one of the friends pages, drawn from its state. */
@@ -75,28 +79,31 @@ export function ProfileView({
   pictureIndex,
   onPictureIndex,
   bodyClassName,
+  menuClassName,
+  counterClassName,
 }: ProfileViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const avatar = mediaAddress(mediaUrl, avatarPath);
 
   return (
     <div className={styles.page} data-testid={testId}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          ‹
-        </button>
-        <span className={styles.title}>{str(user, 'name') ?? ''}</span>
-        <button
-          type="button"
-          className={styles.more}
-          aria-label="更多"
-          onClick={() => setMenuOpen(true)}
-        >
-          <span />
-          <span />
-          <span />
-        </button>
-      </header>
+      <TitleBar
+        title={str(user, 'name') ?? ''}
+        onBack={onBack}
+        raised
+        action={
+          <button
+            type="button"
+            className={styles.more}
+            aria-label="更多"
+            onClick={() => setMenuOpen(true)}
+          >
+            <span />
+            <span />
+            <span />
+          </button>
+        }
+      />
       <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
         <div className={styles.head}>
           {avatar ? (
@@ -119,7 +126,10 @@ export function ProfileView({
               return src ? <img key={i} className={styles.thumb} src={src} alt="" /> : null;
             })}
           </div>
-          <span className={styles.counter} data-testid="picture-counter">
+          <span
+            className={`${styles.counter} ${counterClassName ?? ''}`}
+            data-testid="picture-counter"
+          >
             {pictureIndex + 1}/{album.length}
           </span>
         </div>
@@ -143,7 +153,7 @@ export function ProfileView({
       </div>
       {menuOpen && (
         <div className={styles.menuLayer} onClick={() => setMenuOpen(false)}>
-          <ul className={styles.menu} role="menu">
+          <ul className={`${styles.menu} ${menuClassName ?? ''}`} role="menu">
             {menu.map((entry, i) => (
               <li
                 key={entry.label}

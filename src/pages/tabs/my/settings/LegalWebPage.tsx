@@ -2,7 +2,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../router/NavigatorView';
-import { TitleBar } from '../../../../zorvak/src/title_bar';
+import { TitleBar } from '../../../../until/TitleBar';
 import styles from './legal_web_page.module.css';
 
 export function LegalWebPage({ name, url }: { name: string; url: string }) {

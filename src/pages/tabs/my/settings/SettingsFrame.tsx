@@ -1,7 +1,6 @@
 // The frame of the settings pages: a bar over a scrolling body.
 import type { MouseEventHandler, ReactNode } from 'react';
-import { TitleBar } from '../../../../zorvak/src/title_bar';
-import { BackArrowIcon } from '../../../../zorvak/src/icons';
+import { BarCaption, TitleBar } from '../../../../until/TitleBar';
 import styles from './settings.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -34,15 +33,13 @@ export function SettingsFrame({
       onClick={onClick}
     >
       {action ? (
-        <div className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <BackArrowIcon size="calc(40 * var(--w))" />
-          </button>
-          <span className={styles.barTitle}>{title}</span>
-          <button type="button" className={styles.caption} onClick={action.onTap}>
-            {action.text}
-          </button>
-        </div>
+        <TitleBar
+          title={title}
+          onBack={onBack}
+          align="start"
+          titleSize={34}
+          action={<BarCaption text={action.text} onTap={action.onTap} />}
+        />
       ) : (
         <TitleBar title={title} onBack={onBack} raised />
       )}

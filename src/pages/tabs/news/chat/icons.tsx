@@ -21,11 +21,6 @@ function Icon({ size = 24, children }: { size?: number | string; children: React
 
 type Props = { size?: number | string };
 
-export const BackIcon = ({ size }: Props) => (
-  <Icon size={size}>
-    <path d="M15 4 7 12l8 8" />
-  </Icon>
-);
 export const MoreIcon = ({ size }: Props) => (
   <Icon size={size}>
     <circle cx="5" cy="12" r="1.4" fill="currentColor" />
