@@ -35,10 +35,11 @@ for (const { state, stored, shows } of cases) {
     await recordPages(page);
     await seed(page, stored);
     await page.goto('/');
-    await expect(page.getByTestId(`page-${shows}`)).toBeVisible();
+    // The server refuses the made-up sign-in at the tab shell's first request, so the shell
+    // may be gone again at once: it is read from the pages seen, and the end is the sign-in.
+    const last = shows === 'IndexPage' ? 'LoginPage' : shows;
+    await expect(page.getByTestId(`page-${last}`)).toBeVisible();
     await expect(page.getByTestId('page-LoginWaitfor')).toHaveCount(0);
-    // The server refuses the stored sign-in at the tab shell's first request: signed out.
-    if (shows === 'IndexPage') await expect(page.getByTestId('page-LoginPage')).toBeVisible();
     const seen = await pagesSeen(page);
     expect(seen.slice(0, 2)).toEqual(['page-LoginWaitfor', `page-${shows}`]);
     if (shows === 'IndexPage') expect(seen.at(-1)).toBe('page-LoginPage');
