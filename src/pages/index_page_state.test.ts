@@ -77,12 +77,6 @@ function makeShell(app: FakeAppModel) {
   };
   const state = new _IndexPageState({
     app,
-    db: {
-      createDB: () => {
-        calls.push('createDB');
-        return new Promise<void>(() => undefined);
-      },
-    },
     prefs,
     showGuide: () => calls.push('guide'),
     lifecycle: {
@@ -140,7 +134,7 @@ describe('tab shell opening', () => {
     app.userinfo = profile(5, 'mirvo-cache:x');
     const { state, notifications, lifecycle } = makeShell(app);
     state.open();
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2']);
+    expect(app.calls).toEqual(['getuserInfo2']);
     expect(state.loading).toBe(true);
     expect(notifications.initialize).toHaveBeenCalledOnce();
 
@@ -150,7 +144,7 @@ describe('tab shell opening', () => {
 
     app.profile.resolve();
     await settle();
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5']);
+    expect(app.calls).toEqual(['getuserInfo2', 'initPusher 5']);
     expect(state.loading).toBe(true);
 
     app.getnewssum = 12;
@@ -162,7 +156,7 @@ describe('tab shell opening', () => {
     await settle();
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(['getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
     expect(prefs.getString('chatboxid')).toBe('[]');
     expect(state.avator).toBe('mirvo-cache:x');
 
@@ -213,7 +207,7 @@ describe('tab shell opening', () => {
     // no own id yet: the real-time step waits, the rest of the opening still runs
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(['getuserInfo2', 'guide', 'getinbox']);
 
     app.changed();
     expect(app.calls).not.toContain('initPusher 5');
@@ -239,7 +233,7 @@ describe('tab shell opening', () => {
     app.realtime.reject(new Error('no connection'));
     await settle();
     expect(state.loading).toBe(false);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
+    expect(app.calls).toEqual(['getuserInfo2', 'initPusher 5', 'guide', 'getinbox']);
     // tried for this id already: later notifications do not start it again
     app.changed();
     expect(app.calls.filter((c) => c.startsWith('initPusher'))).toHaveLength(1);
