@@ -128,19 +128,20 @@ test('a long history opens on its newest page and grows upwards without moving',
 }) => {
   const { s, chat, friendId, me } = await openChat(page);
   for (let i = 1; i <= 40; i++) await s.sendAs(friendId, me, `第${i}条`);
-  const rows = chat.getByTestId('chat-row');
+  // Only the rows near the screen are drawn; each tells how many the list holds.
+  const listed = chat.getByRole('listitem').first();
   await expect(chat.getByText('第40条')).toBeVisible();
   // Opened again, the chat reads its own store a page at a time.
   await chat.getByRole('button', { name: '返回' }).click();
   await expect(chat).toHaveCount(0);
   await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
-  await expect(rows).toHaveCount(15);
+  await expect(listed).toHaveAttribute('aria-setsize', '15');
   await expect(chat.getByText('第40条')).toBeInViewport();
 
   const list = chat.getByTestId('chat-list');
   const oldest = chat.getByText('第26条', { exact: true });
   await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-  await expect(rows).toHaveCount(30);
+  await expect(listed).toHaveAttribute('aria-setsize', '30');
   const at = (await oldest.boundingBox())!.y;
   await page.waitForTimeout(200);
   expect(Math.abs((await oldest.boundingBox())!.y - at)).toBeLessThan(2);
