@@ -147,3 +147,22 @@ test('a long history opens on its newest page and grows upwards without moving',
   expect(Math.abs((await oldest.boundingBox())!.y - at)).toBeLessThan(2);
   await expect(oldest).toBeInViewport();
 });
+
+test('the newest message stays in view as messages arrive, from the top edge and the bottom edge', async ({
+  page,
+}) => {
+  // Eight rows are drawn from the top edge; from the ninth on, from the bottom edge.
+  const { s, chat, friendId, me } = await openChat(page);
+  for (let i = 1; i <= 6; i++) {
+    await s.sendAs(friendId, me, `新消息${i}`);
+    await expect(chat.getByText(`新消息${i}`, { exact: true })).toBeInViewport();
+  }
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await field.fill('我发的');
+  await field.press('Enter');
+  await expect(chat.getByText('我发的', { exact: true })).toBeInViewport();
+  // A panel that shrinks the list keeps the newest row on screen.
+  await chat.getByRole('button', { name: '表情' }).click();
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+  await expect(chat.getByText('我发的', { exact: true })).toBeInViewport();
+});
