@@ -140,7 +140,9 @@ test('a long history opens on its newest page and grows upwards without moving',
 
   const list = chat.getByTestId('chat-list');
   const oldest = chat.getByText('第26条', { exact: true });
-  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -20 * box.height);
   await expect(listed).toHaveAttribute('aria-setsize', '30');
   const at = (await oldest.boundingBox())!.y;
   await page.waitForTimeout(200);

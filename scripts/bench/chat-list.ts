@@ -160,6 +160,7 @@ try {
   const lastText = `连发${burst}`;
   const lastShown = paintedAt(long.page, lastText);
   const sent = await sendMany(standIn, peer, long.userId, burst, (i) => `连发${i}`);
+  console.log(`  (sent ${burst} in ${sent.end - sent.start} ms)`);
   const shownAt = await pageEpoch(long.page, await lastShown);
   long.rows += burst;
   // The reloads the burst started have ended when none starts for a while.

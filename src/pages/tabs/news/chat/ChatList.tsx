@@ -1,7 +1,7 @@
 // The chat's message list, virtualised: only the rows near the screen are in the page, so a
 // long history costs about what a short one does to draw, scroll and type beside.
 import { forwardRef, memo, useMemo, useRef, useState, type HTMLAttributes } from 'react';
-import { Virtuoso, type Components, type ItemProps } from 'react-virtuoso';
+import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { int, type ChatRecord } from '../../../../server/records';
 import type { _NewsChatState } from '../news_chat_state';
 import { MessageRow, type RowActions } from './MessageRow';
@@ -9,6 +9,10 @@ import styles from './chat.module.css';
 
 /** Far from zero, so that older pages can lower it: the list counts rows from here. */
 const firstIndexStart = 10_000_000;
+/** A scroll by the user this soon after a touch, wheel or key counts as the user's. */
+const gestureMs = 1000;
+/** Closer than this to the newest row counts as at it. */
+const bottomSlop = 48;
 
 const objectKeys = new WeakMap<ChatRecord, string>();
 let nextObjectKey = 0;
@@ -118,10 +122,21 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const newestFirst = state.isReverse;
   const { ordered, firstIndex } = useTimeOrder(rows, newestFirst);
   const last = rows.length - 1;
-  const atTop = useRef(false);
   const context = useMemo(() => ({ firstIndex, count: rows.length }), [firstIndex, rows.length]);
+  const atTop = useRef(false);
+  const list = useRef<VirtuosoHandle>(null);
+  // The list follows the newest row until the user scrolls away from it, and again once the
+  // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
+  // they are measured leave the list short of its end for a moment.
+  const follow = useRef(true);
+  const gestureAt = useRef(-Infinity);
+  const gesture = () => (gestureAt.current = performance.now());
+  const toNewest = () => {
+    if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  };
   return (
     <Virtuoso
+      ref={list}
       context={context}
       className={className}
       data-testid="chat-list"
@@ -129,11 +144,23 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       firstItemIndex={firstIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom={newestFirst}
-      // The newest row stays in view when one arrives while it is on screen.
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      // Scrolled to the oldest row by the user; the list's own first placement does not count.
+      followOutput={() => (follow.current ? 'auto' : false)}
+      totalListHeightChanged={toNewest}
+      atBottomThreshold={bottomSlop}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) follow.current = true;
+      }}
+      onWheel={gesture}
+      onTouchMove={gesture}
+      onPointerDown={gesture}
+      onKeyDown={gesture}
       onScroll={(e) => {
-        const top = e.currentTarget.scrollTop <= 1;
+        const el = e.currentTarget;
+        if (performance.now() - gestureAt.current < gestureMs) {
+          follow.current = el.scrollHeight - el.scrollTop - el.clientHeight <= bottomSlop;
+        }
+        // Scrolled to the oldest row; the list's own first placement does not count.
+        const top = el.scrollTop <= 1;
         if (top && !atTop.current) state._getMoreData();
         atTop.current = top;
       }}
