@@ -21,11 +21,11 @@ const fillSql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n 
  * Fills the store with the app's own SQLite worker, from a page of the same origin that does
  * not run the app (the store's files are held by one worker at a time).
  */
-async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<void> {
+async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<number> {
   const worker = app.assets.find((name) => /^sqlite\.worker-.*\.js$/.test(name));
   if (!worker) throw new Error('no SQLite worker in the build');
   await page.goto(`${app.origin}/legal/user-agreement.html`);
-  await page.evaluate(`(async () => {
+  return (await page.evaluate(`(async () => {
     const worker = new Worker('/assets/${worker}', { type: 'module' });
     let next = 0;
     const call = (req) => new Promise((resolve, reject) => {
@@ -40,9 +40,11 @@ async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<v
     });
     await call({ op: 'open', file: ${JSON.stringify(storeFile)} });
     await call({ op: 'execute', sql: ${JSON.stringify(fillSql)}, params: ${JSON.stringify(params)} });
+    const [{ n }] = await call({ op: 'query', sql: 'SELECT count(*) AS n FROM chat', params: [] });
     await call({ op: 'close' });
     worker.terminate();
-  })()`);
+    return n;
+  })()`)) as number;
 }
 
 /** Milliseconds from the tap on the conversation to the first painted row of the chat. */
@@ -73,11 +75,12 @@ try {
   const peerName = chat.withUser.name;
 
   const phones: Page[] = [];
+  const stored: number[] = [];
   for (const size of sizes) {
     const page = await (await app.phone('13900000001')).newPage();
     // The app makes its store first, then leaves it to the filling.
     await openChat(app, page, peerName);
-    await fillStore(app, page, [size, size / perChat, chat.conversationId, peer]);
+    stored.push(await fillStore(app, page, [size, size / perChat, chat.conversationId, peer]));
     await page.goto(app.origin);
     await page.getByRole('tab', { name: '消息' }).click();
     await openOnce(page, peerName);
@@ -92,7 +95,7 @@ try {
   }
   const [a, b] = times.map(median) as [number, number];
   console.log(
-    `chat open: ${a.toFixed(1)} ms with ${sizes[0]} stored rows, ${b.toFixed(1)} ms with ${sizes[1]} (median of ${runs})`,
+    `chat open: ${a.toFixed(1)} ms with ${stored[0]} stored rows, ${b.toFixed(1)} ms with ${stored[1]} (median of ${runs})`,
   );
   report(
     `chat open, ${sizes[1]} vs ${sizes[0]} stored rows`,
