@@ -52,9 +52,12 @@ const notificationTitles = (page: Page) =>
 async function storedRows(reader: Page): Promise<{ id: number; message: string }[]> {
   const bytes = await reader.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const pool = await (
-      await root.getDirectoryHandle('.opfs-sahpool')
-    ).getDirectoryHandle('.opaque');
+    // The store starts at its first use: until then there is no pool.
+    const pool = await root
+      .getDirectoryHandle('.opfs-sahpool')
+      .then((dir) => dir.getDirectoryHandle('.opaque'))
+      .catch(() => null);
+    if (!pool) return null;
     for await (const handle of (
       pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
     ).values()) {
