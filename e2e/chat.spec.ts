@@ -168,3 +168,37 @@ test('the newest message stays in view as messages arrive, from the top edge and
   await expect(chat.getByTestId('emoji-panel')).toBeVisible();
   await expect(chat.getByText('我发的', { exact: true })).toBeInViewport();
 });
+
+test('the drawn rows keep their time headers, the menu at the touch, voice playback and selection', async ({
+  page,
+}) => {
+  const { chat } = await openChat(page);
+  await expect(chat.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
+
+  const voice = chat.getByTestId('voice-bubble').first();
+  await voice.click();
+  // Playing, the bubble runs through its frames.
+  await expect
+    .poll(() => voice.locator('[data-frame]').getAttribute('data-frame'), { intervals: [50] })
+    .not.toBe('0');
+
+  const text = chat.getByTestId('bubble-text').filter({ hasText: '断桥那边' });
+  const box = (await text.boundingBox())!;
+  const [x, y] = [box.x + 20, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const menu = page.getByTestId('action-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  const menuBox = (await menu.getByRole('button', { name: '删除' }).boundingBox())!;
+  expect(Math.abs(menuBox.y - y)).toBeLessThan(120);
+
+  await menu.getByRole('button', { name: '全选' }).click();
+  for (const words of ['断桥那边', '好美！']) {
+    await chat.getByTestId('chat-row').filter({ hasText: words }).locator('.adm-checkbox').click();
+  }
+  await chat.getByRole('button', { name: '删除所选' }).click();
+  await expect(chat.getByText('断桥那边', { exact: false })).toHaveCount(0);
+  await expect(chat.getByText('好美！', { exact: false })).toHaveCount(0);
+  await expect(chat.getByText('周六早上七点', { exact: false })).toBeVisible();
+});
