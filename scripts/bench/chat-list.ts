@@ -171,7 +171,7 @@ try {
   const ratio = (shownAt - sent.start) / (sent.end - sent.start);
   report(
     `${burst} pushed messages`,
-    `last on screen after ${shownAt - sent.start} ms, sent over ${sent.end - sent.start} ms: ratio ${ratio.toFixed(2)}`,
+    `last on screen after ${(shownAt - sent.start).toFixed(0)} ms, sent over ${sent.end - sent.start} ms: ratio ${ratio.toFixed(2)}`,
     ratio <= 1.5,
     '≤ 1.5',
   );
