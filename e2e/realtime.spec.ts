@@ -77,6 +77,8 @@ async function storedRows(reader: Page): Promise<{ id: number; message: string }
     writeFileSync(file, Uint8Array.from(bytes));
     const db = new Database(file, { readonly: true });
     try {
+      // Started but not yet set up: no rows either.
+      if (!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'chat'").get()) return [];
       return db.prepare('SELECT id, message FROM chat').all() as { id: number; message: string }[];
     } finally {
       db.close();
