@@ -185,7 +185,8 @@ test('a long history opens on its newest page and grows upwards without moving',
 }) => {
   const { s, chat, friendId, me } = await openChat(page);
   for (let i = 1; i <= 40; i++) await s.sendAs(friendId, me, `第${i}条`);
-  const rows = chat.getByTestId('chat-row');
+  // Only the rows near the screen are drawn; each tells how many the list holds.
+  const listed = chat.getByRole('listitem').first();
   await expect(chat.getByText('第40条')).toBeVisible();
   // Opened again, the chat syncs what came by push; opened once more, it reads its own store
   // a page at a time.
@@ -195,15 +196,70 @@ test('a long history opens on its newest page and grows upwards without moving',
     await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
     await expect(chat.getByText('第40条')).toBeVisible();
   }
-  await expect(rows).toHaveCount(15);
+  await expect(listed).toHaveAttribute('aria-setsize', '15');
   await expect(chat.getByText('第40条')).toBeInViewport();
 
   const list = chat.getByTestId('chat-list');
   const oldest = chat.getByText('第26条', { exact: true });
-  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-  await expect(rows).toHaveCount(30);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -20 * box.height);
+  await expect(listed).toHaveAttribute('aria-setsize', '30');
   const at = (await oldest.boundingBox())!.y;
   await page.waitForTimeout(200);
   expect(Math.abs((await oldest.boundingBox())!.y - at)).toBeLessThan(2);
   await expect(oldest).toBeInViewport();
+});
+
+test('the newest message stays in view as messages arrive, from the top edge and the bottom edge', async ({
+  page,
+}) => {
+  // Eight rows are drawn from the top edge; from the ninth on, from the bottom edge.
+  const { s, chat, friendId, me } = await openChat(page);
+  for (let i = 1; i <= 6; i++) {
+    await s.sendAs(friendId, me, `新消息${i}`);
+    await expect(chat.getByText(`新消息${i}`, { exact: true })).toBeInViewport();
+  }
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await field.fill('我发的');
+  await field.press('Enter');
+  await expect(chat.getByText('我发的', { exact: true })).toBeInViewport();
+  // A panel that shrinks the list keeps the newest row on screen.
+  await chat.getByRole('button', { name: '表情' }).click();
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+  await expect(chat.getByText('我发的', { exact: true })).toBeInViewport();
+});
+
+test('the drawn rows keep their time headers, the menu at the touch, voice playback and selection', async ({
+  page,
+}) => {
+  const { chat } = await openChat(page);
+  await expect(chat.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
+
+  const voice = chat.getByTestId('voice-bubble').first();
+  await voice.click();
+  // Playing, the bubble runs through its frames.
+  await expect
+    .poll(() => voice.locator('[data-frame]').getAttribute('data-frame'), { intervals: [50] })
+    .not.toBe('0');
+
+  const text = chat.getByTestId('bubble-text').filter({ hasText: '断桥那边' });
+  const box = (await text.boundingBox())!;
+  const [x, y] = [box.x + 20, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const menu = page.getByTestId('action-menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  const menuBox = (await menu.getByRole('button', { name: '删除' }).boundingBox())!;
+  expect(Math.abs(menuBox.y - y)).toBeLessThan(120);
+
+  await menu.getByRole('button', { name: '全选' }).click();
+  for (const words of ['断桥那边', '好美！']) {
+    await chat.getByTestId('chat-row').filter({ hasText: words }).locator('.adm-checkbox').click();
+  }
+  await chat.getByRole('button', { name: '删除所选' }).click();
+  await expect(chat.getByText('断桥那边', { exact: false })).toHaveCount(0);
+  await expect(chat.getByText('好美！', { exact: false })).toHaveCount(0);
+  await expect(chat.getByText('周六早上七点', { exact: false })).toBeVisible();
 });

@@ -53,9 +53,12 @@ const notificationTitles = (page: Page) =>
 async function storedRows(reader: Page): Promise<{ id: number; message: string }[]> {
   const bytes = await reader.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const pool = await (
-      await root.getDirectoryHandle('.opfs-sahpool')
-    ).getDirectoryHandle('.opaque');
+    // The store starts at its first use: until then there is no pool.
+    const pool = await root
+      .getDirectoryHandle('.opfs-sahpool')
+      .then((dir) => dir.getDirectoryHandle('.opaque'))
+      .catch(() => null);
+    if (!pool) return null;
     for await (const handle of (
       pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
     ).values()) {
@@ -75,6 +78,8 @@ async function storedRows(reader: Page): Promise<{ id: number; message: string }
     writeFileSync(file, Uint8Array.from(bytes));
     const db = new Database(file, { readonly: true });
     try {
+      // Started but not yet set up: no rows either.
+      if (!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'chat'").get()) return [];
       return db.prepare('SELECT id, message FROM chat').all() as { id: number; message: string }[];
     } finally {
       db.close();

@@ -49,7 +49,15 @@ counted(
   `${out}/unit.json`,
   (j) => ({
     passed: j.numPassedTests ?? 0,
-    failed: (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0),
+    // A failing test fails its describe blocks and its file as well: count it once. A file
+    // that failed with no failing test of its own (it did not load, a hook threw) counts once.
+    failed:
+      (j.numFailedTests ?? 0) +
+      (j.testResults ?? []).filter(
+        (file) =>
+          file.status === 'failed' &&
+          !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
+      ).length,
   }),
 );
 // The end-to-end run serves this build from the stand-in on its test ports (e2e/standin.ts).

@@ -1,65 +1,17 @@
 // What opening the app costs a signed-in user: the JavaScript the production build loads
 // before the first tab shows, and the time until it shows, with the stand-in on loopback.
 // Every run is a cold page: a new browser context with nothing cached.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Request } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
-import { startStandIn } from '../../devserver/testing';
+import type { Request } from 'playwright-core';
+import { median, report, startBenchApp, type BenchApp } from './lib/app';
 
 const runs = 7;
 const jsGoalKB = 250;
+const friendsGoalKB = 30;
 const phone = '13900000001';
-const root = join(import.meta.dirname, '..', '..');
 
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** The production build, pointed at the stand-in's ports as the end-to-end build is. */
-function buildApp(outDir: string, ports: { api: number; media2: number; realtime: number }) {
-  const api = `http://127.0.0.1:${ports.api}`;
-  const env = {
-    ...process.env,
-    VITE_API_BASE: `${api}/api/talk`,
-    VITE_MEDIA_URL: api,
-    VITE_MEDIA_URL2: `http://127.0.0.1:${ports.media2}`,
-    VITE_PUSHER_HOST: '127.0.0.1',
-    VITE_PUSHER_PORT: String(ports.realtime),
-    VITE_AMAP_BASE: `${api}/amap`,
-    VITE_USER_AGREEMENT_URL: `${api}/legal/user-agreement.html`,
-    VITE_PRIVACY_POLICY_URL: `${api}/legal/privacy-policy.html`,
-  };
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(
-    process.execPath,
-    [vite, 'build', '--emptyOutDir', '--outDir', outDir, '--logLevel', 'error'],
-    { cwd: root, env, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('build failed');
-}
-
-// Stores the sign-in as the app keeps it, and notes when the first tab's page has a box.
-const openingScript = (signIn: string) => `
-  localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(signIn)});
-  localStorage.setItem('CapacitorStorage.register', '1');
-  localStorage.setItem('CapacitorStorage.loginstart', '1');
+// Notes when the first tab's page has a box.
+const firstTabScript = `
   new MutationObserver((records, observer) => {
     const tab = document.querySelector('[data-testid="page-FindPage"]');
     if (tab && tab.getBoundingClientRect().height > 0) {
@@ -72,68 +24,73 @@ const openingScript = (signIn: string) => `
 interface Opening {
   /** Milliseconds from the start of navigation to the first tab. */
   ms: number;
-  /** Gzipped bytes of the JavaScript requested before then, per address. */
-  js: Map<string, number>;
+  /** Gzipped bytes of the JavaScript and WebAssembly requested before then, per address. */
+  files: Map<string, number>;
+  /** Gzipped bytes of the JavaScript the "好友" tab then loads, per address. */
+  friends: Map<string, number>;
 }
 
-async function openOnce(browser: Browser, origin: string, signIn: string): Promise<Opening> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+/** Gzipped bytes of the scripts and WebAssembly among `requests`, per address. */
+async function weigh(requests: Request[]): Promise<Map<string, number>> {
+  const files = new Map<string, number>();
+  for (const request of requests) {
+    const { pathname } = new URL(request.url());
+    if (!/\.(m?js|wasm)$/.test(pathname)) continue;
+    const response = await request.response();
+    if (response) files.set(pathname, gzipSync(await response.body(), { level: 9 }).length);
+  }
+  return files;
+}
+
+async function openOnce(app: BenchApp, friendsTab = false): Promise<Opening> {
+  const context = await app.phone(phone);
   try {
-    await context.addInitScript(openingScript(signIn));
+    await context.addInitScript(firstTabScript);
     const page = await context.newPage();
     const requests: Request[] = [];
     context.on('request', (r) => requests.push(r));
-    await page.goto(origin);
+    await page.goto(app.origin);
     await page.waitForFunction('typeof window.firstTabAt === "number"', null, { timeout: 30_000 });
     const [ms, timeOrigin] = (await page.evaluate(
       '[window.firstTabAt, performance.timeOrigin]',
     )) as [number, number];
-    const js = new Map<string, number>();
-    for (const request of requests) {
-      const { pathname } = new URL(request.url());
-      if (!/\.m?js$/.test(pathname)) continue;
-      const response = await request.response();
-      if (!response || request.timing().startTime > timeOrigin + ms) continue;
-      js.set(pathname, gzipSync(await response.body(), { level: 9 }).length);
+    const before = requests.filter((r) => r.timing().startTime <= timeOrigin + ms);
+    let friends = new Map<string, number>();
+    if (friendsTab) {
+      const from = requests.length;
+      await page.getByRole('tab', { name: '好友' }).click();
+      await page.getByTestId('friend-row').first().waitFor();
+      friends = await weigh(requests.slice(from).filter((r) => !before.includes(r)));
     }
-    return { ms, js };
+    return { ms, files: await weigh(before), friends };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const sum = (files: Map<string, number>, pick: (path: string) => boolean) =>
+  [...files].filter(([path]) => pick(path)).reduce((n, [, bytes]) => n + bytes, 0);
+const isStore = (path: string) => /sqlite/i.test(path);
+const isJs = (path: string) => /\.m?js$/.test(path) && !isStore(path);
 
-const outDir = mkdtempSync(join(tmpdir(), 'mirvo-startup-'));
-const ports = { api: await freePort(), media2: await freePort(), realtime: await freePort() };
-buildApp(outDir, ports);
-const standIn = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const app = await startBenchApp();
 try {
-  const { reply } = await standIn.signIn(phone);
-  const signIn = JSON.stringify(reply);
   // One opening to warm the server and the disk; the rest are counted.
-  const first = await openOnce(browser, standIn.mediaUrl, signIn);
+  const first = await openOnce(app, true);
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push((await openOnce(browser, standIn.mediaUrl, signIn)).ms);
+  for (let i = 0; i < runs; i++) times.push((await openOnce(app)).ms);
 
-  const total = [...first.js.values()].reduce((n, b) => n + b, 0);
-  console.log(
-    `startup: JS before first tab ${kb(total)} KB gzipped in ${first.js.size} files ` +
-      `(goal ≤ ${jsGoalKB} KB) ${total <= jsGoalKB * 1024 ? 'met' : 'MISSED'}`,
+  const js = [...first.files].filter(([path]) => isJs(path));
+  const total = sum(first.files, isJs);
+  report(
+    'startup',
+    `JS before first tab ${kb(total)} KB gzipped in ${js.length} files`,
+    total <= jsGoalKB * 1024,
+    `≤ ${jsGoalKB} KB`,
   );
   // The files that matter by name; the many small chunks as one line.
-  const byWeight = [...first.js].sort((a, b) => b[1] - a[1]);
+  const byWeight = js.sort((a, b) => b[1] - a[1]);
   const small = byWeight.filter(([, bytes]) => bytes < 1024);
   for (const [path, bytes] of byWeight.filter(([, bytes]) => bytes >= 1024)) {
     console.log(`  ${kb(bytes).padStart(7)} KB  ${path}`);
@@ -141,12 +98,24 @@ try {
   const smallTotal = small.reduce((n, [, bytes]) => n + bytes, 0);
   if (small.length > 0)
     console.log(`  ${kb(smallTotal).padStart(7)} KB  ${small.length} smaller files`);
+  const store = sum(first.files, isStore);
+  report(
+    'startup',
+    `local store (SQLite worker and WebAssembly) before first tab ${kb(store)} KB gzipped`,
+    store === 0,
+    'none: it starts at first use',
+  );
   console.log(
     `startup: open → first tab median ${median(times).toFixed(0)} ms (${runs} runs, ` +
       `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`,
   );
+  const friends = sum(first.friends, isJs);
+  report(
+    '"好友" tab',
+    `its own JS ${kb(friends)} KB gzipped in ${first.friends.size} files`,
+    friends <= friendsGoalKB * 1024,
+    `≤ ${friendsGoalKB} KB`,
+  );
 } finally {
-  await browser.close();
-  await standIn.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.stop();
 }

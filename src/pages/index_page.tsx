@@ -6,7 +6,6 @@ import { prefs } from '../platform/preferences';
 import { useLocalFileUrl } from '../platform/fileCache';
 import { appLifecycle } from '../platform/lifecycle';
 import { localNotifications } from '../platform/notifications';
-import { SqfilteDb } from '../until/SqfilteDb';
 import { ShowDialog } from '../until/ShowDialog';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
@@ -98,7 +97,6 @@ export function IndexPage() {
     () =>
       new _IndexPageState({
         app,
-        db: new SqfilteDb(),
         prefs,
         showGuide: () => new ShowDialog().showDialogStart(navigator),
         lifecycle: appLifecycle,

@@ -81,12 +81,6 @@ function makeShell(app: FakeAppModel) {
   };
   const state = new _IndexPageState({
     app,
-    db: {
-      createDB: () => {
-        calls.push('createDB');
-        return new Promise<void>(() => undefined);
-      },
-    },
     prefs,
     showGuide: () => calls.push('guide'),
     lifecycle: {
@@ -138,14 +132,7 @@ describe('unread badge', () => {
 });
 
 /** The opening steps when the own profile is known. */
-const openedWithProfile = [
-  'createDB',
-  'getuserInfo2',
-  'initPusher 5',
-  'guide',
-  'getinbox',
-  'reloadMissing',
-];
+const openedWithProfile = ['getuserInfo2', 'initPusher 5', 'guide', 'getinbox', 'reloadMissing'];
 
 describe('tab shell opening', () => {
   it('runs the opening steps in order and ends the loading view after the real-time step', async () => {
@@ -154,7 +141,7 @@ describe('tab shell opening', () => {
     app.userinfo = profile(5, 'mirvo-cache:x');
     const { state, notifications, lifecycle } = makeShell(app);
     state.open();
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2']);
+    expect(app.calls).toEqual(['getuserInfo2']);
     expect(state.loading).toBe(true);
     expect(notifications.initialize).toHaveBeenCalledOnce();
 
@@ -164,7 +151,7 @@ describe('tab shell opening', () => {
 
     app.profile.resolve();
     await settle();
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'initPusher 5']);
+    expect(app.calls).toEqual(['getuserInfo2', 'initPusher 5']);
     expect(state.loading).toBe(true);
 
     app.getnewssum = 12;
@@ -230,7 +217,7 @@ describe('tab shell opening', () => {
     // no own id yet: the real-time step waits, the rest of the opening still runs
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
-    expect(app.calls).toEqual(['createDB', 'getuserInfo2', 'guide', 'getinbox', 'reloadMissing']);
+    expect(app.calls).toEqual(['getuserInfo2', 'guide', 'getinbox', 'reloadMissing']);
 
     app.changed();
     expect(app.calls).not.toContain('initPusher 5');

@@ -28,7 +28,6 @@ export type ShellPrefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
 
 export interface IndexPageDeps {
   app: ShellAppModel;
-  db: { createDB(): Promise<void> };
   prefs: ShellPrefs;
   /** Opens the first-run guide over the shell. */
   showGuide(): void;
@@ -125,8 +124,7 @@ export class _IndexPageState extends ChangeNotifier {
    * again until it succeeds, and the real-time step runs again once the own id is known.
    */
   async getinit(): Promise<void> {
-    const { app, db } = this.deps;
-    db.createDB().catch((err: unknown) => console.warn('local store not opened:', err));
+    const { app } = this.deps;
     try {
       await app.getuserInfo2();
     } catch (err) {

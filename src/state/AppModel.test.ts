@@ -62,6 +62,8 @@ function model(services: Partial<AppModelServices> = {}) {
   return { app, seen };
 }
 
+const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
+
 const failingFiles = { getLocalPath: () => Promise.reject(new Error('offline')) };
 
 /** Polls `check`; the limit is generous because the stand-in shares a busy machine. */
@@ -115,7 +117,6 @@ describe('inbox', () => {
     m.seen.length = 0;
     return m;
   }
-  const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
 
   it('notifies the unread total first and the inbox once every avatar is local', async () => {
     const { app, seen } = await signedInModel();
@@ -156,7 +157,7 @@ describe('inbox', () => {
     expect(entries(app).every((e) => e.withUser?.avatar?.thumb?.startsWith('/'))).toBe(true);
   });
 
-  it('never lets an older run overwrite what a newer one published', async () => {
+  it('folds the asks made while a load runs into one more load, which shows the last message', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     let slow = false;
@@ -169,15 +170,19 @@ describe('inbox', () => {
     };
     const { app, seen } = await signedInModel({ files });
     slow = true;
-    const older = app.getinbox();
+    const first = app.getinbox();
     await until(() => seen.length === 1);
+    await server.clearLog();
+    await server.sendAs(peer, me, '最后一条');
+    const asks = Array.from({ length: 50 }, () => app.getinbox());
     slow = false;
-    await app.getinbox();
-    const newer = app.getinboxlist;
     open();
-    await older;
-    expect(app.getinboxlist).toBe(newer);
-    expect(seen).toHaveLength(3);
+    await Promise.all([first, ...asks]);
+    expect(await requests('/inbox')).toHaveLength(1);
+    const thread = entries(app).find((e) => e.withUser?.id === peer)?.thread;
+    expect(thread?.message).toBe('最后一条');
+    // Each load notifies its total and then its inbox.
+    expect(seen).toHaveLength(4);
   });
 });
 
@@ -264,6 +269,26 @@ describe('pushed messages', { timeout: 30_000 }, () => {
       [2, '晚上一起吃饭？', '晚上一起吃饭？', 'push'],
     ]);
     app.setappLifecycleState('resumed');
+  });
+
+  it('reloads the inbox a few times for a burst of pushed messages, the last one after the last message', async () => {
+    const { app } = await connected();
+    await server.clearLog();
+    const burst = 100;
+    const sent = await Promise.all(
+      Array.from({ length: burst }, (_, i) => server.sendAs(peer, me, `第${i + 1}条`)),
+    );
+    const last = sent.reduce((a, b) => ((a.id ?? 0) > (b.id ?? 0) ? a : b));
+    const thread = () => entries(app).find((e) => e.withUser?.id === peer)?.thread;
+    await until(() => thread()?.message === last.message, 30_000);
+    // Wait for the loads the burst started to end, then count them.
+    await until(async () => {
+      const before = (await requests('/inbox')).length;
+      await new Promise((r) => setTimeout(r, 300));
+      return (await requests('/inbox')).length === before;
+    }, 30_000);
+    expect((await requests('/inbox')).length).toBeLessThan(burst);
+    expect(thread()?.message).toBe(last.message);
   });
 
   it('keeps a pushed picture locally, or with its server paths when it cannot be had', async () => {

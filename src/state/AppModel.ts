@@ -93,10 +93,10 @@ export class AppModel extends ChangeNotifier {
   private readonly pushed: PushedMessages;
   /** The own channel bound so far, per user id; a second binding for the same id is refused. */
   private binding: { userId: number; channel: string; ready: Promise<void> } | null = null;
-  /** Inbox runs are numbered as they start; an older run never overwrites a newer one. */
-  private inboxRuns = 0;
-  private sumFrom = 0;
-  private inboxFrom = 0;
+  /** The inbox load under way, if any; loads run one at a time. */
+  private inboxRunning: Promise<void> | null = null;
+  /** The one load queued behind it, which every ask meanwhile joins. */
+  private inboxQueued: Promise<void> | null = null;
   /** Changes whenever the friends list starts over, so a chain for the old list stops. */
   private friendsGeneration = 0;
   /** The friends page on its way, if any. */
@@ -175,18 +175,36 @@ export class AppModel extends ChangeNotifier {
 
   /**
    * Loads the inbox: notifies the new unread total first, then publishes the inbox once every
-   * peer's avatar is local (or could not be had).
+   * peer's avatar is local (or could not be had). One load runs at a time: asks while one is
+   * under way (a burst of pushed messages) all join a single load after it, which still sees
+   * everything that came before them.
    */
-  async getinbox(): Promise<void> {
-    const run = ++this.inboxRuns;
+  getinbox(): Promise<void> {
+    if (this.inboxQueued) return this.inboxQueued;
+    const running = this.inboxRunning;
+    if (!running) return this.startInbox();
+    this.inboxQueued = running.catch(() => undefined).then(() => this.startInbox());
+    return this.inboxQueued;
+  }
+
+  private startInbox(): Promise<void> {
+    this.inboxQueued = null;
+    const run = this.loadInbox().finally(() => {
+      if (this.inboxRunning === run) this.inboxRunning = null;
+    });
+    this.inboxRunning = run;
+    return run;
+  }
+
+  private async loadInbox(): Promise<void> {
     const { prefs, api } = this.services;
+    // A reply that comes back after a sign-out belongs to the account that left.
+    const account = this.account;
     await prefs.load().catch(() => undefined);
     const reply = await api.inbox();
-    if (!isOk(reply)) return;
+    if (!isOk(reply) || account !== this.account) return;
     const entries = maps(reply, 'inbox');
     if (entries.length === 0) {
-      if (run < this.inboxFrom || run < this.sumFrom) return;
-      this.sumFrom = this.inboxFrom = run;
       this.publishInbox(reply);
       this.getnewssum = 0;
       this.notify();
@@ -197,14 +215,10 @@ export class AppModel extends ChangeNotifier {
       total += int(entry, 'unread') ?? 0;
       return this.finishEntry(entry);
     });
-    if (run >= this.sumFrom) {
-      this.sumFrom = run;
-      this.getnewssum = total;
-      this.notify();
-    }
+    this.getnewssum = total;
+    this.notify();
     await Promise.all(work);
-    if (run < this.inboxFrom) return;
-    this.inboxFrom = run;
+    if (account !== this.account) return;
     this.publishInbox(reply);
     this.notify();
   }
@@ -342,8 +356,8 @@ export class AppModel extends ChangeNotifier {
     this.lastEvent = null;
     this.getinboxlist = {};
     this.getnewssum = 0;
-    // Inbox runs still on their way belong to the account that left.
-    this.inboxFrom = this.sumFrom = ++this.inboxRuns;
+    // The next account's first inbox does not wait behind a load of the one that left.
+    this.inboxRunning = this.inboxQueued = null;
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
     this.notify();

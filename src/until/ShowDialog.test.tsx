@@ -27,7 +27,6 @@ function drawApp(): Navigator {
 async function openShell(nav: Navigator): Promise<void> {
   const state = new _IndexPageState({
     app: new QuietAppModel(),
-    db: { createDB: () => Promise.resolve() },
     prefs,
     showGuide: () => new ShowDialog().showDialogStart(nav),
     lifecycle: { addObserver: () => () => undefined },

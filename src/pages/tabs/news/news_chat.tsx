@@ -18,7 +18,8 @@ import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
-import { MessageRow, type RowActions } from './chat/MessageRow';
+import { ChatList } from './chat/ChatList';
+import type { RowActions } from './chat/MessageRow';
 import { DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_chat.module.css';
@@ -64,8 +65,6 @@ export function NewsChat({ arguments: args }: PageProps) {
   });
 
   const page = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const atEnd = useRef(false);
   const frame = () => page.current?.getBoundingClientRect() ?? new DOMRect(0, 0, 0, 0);
 
   const actions = useMemo<RowActions>(
@@ -90,17 +89,7 @@ export function NewsChat({ arguments: args }: PageProps) {
     [state, navigator],
   );
 
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    // With the list drawn from its bottom edge the scroll offset runs negative upwards.
-    const end = Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1;
-    if (end && !atEnd.current) state._getMoreData();
-    atEnd.current = end;
-  };
-
   const ownAvatar = str(map(app.userinfo, 'avatar'), 'thumb') ?? '';
-  const rows = state.showList;
   return (
     <div
       ref={page}
@@ -128,45 +117,28 @@ export function NewsChat({ arguments: args }: PageProps) {
           }
         />
       </div>
-      {!state.pageLoaded && (
-        <div className={styles.footer}>
-          {state.noMore ? (
-            '没有更多了'
-          ) : (
-            <>
-              <SpinLoading style={{ '--size': '16px' }} />
-              加载中...
-            </>
-          )}
-        </div>
-      )}
-      <div
-        ref={list}
-        className={`${styles.list} ${state.isReverse ? styles.reverse : ''}`}
-        onScroll={onScroll}
-        data-testid="chat-list"
-      >
-        {rows.map((row, i) => (
-          <MessageRow
-            key={i}
-            list={rows}
-            index={i}
-            isReverse={state.isReverse}
-            openedAt={state.openedAt}
-            peerId={state.peerId}
-            myId={state.myId}
-            peerAvatar={state.peerAvatar}
-            ownAvatar={ownAvatar}
-            mediaUrl={mediaUrl}
-            highlighted={state.highlightIndex === i}
-            playing={state.playIndex === i}
-            peerFrames={state.peerVoiceFrames.playing}
-            ownFrames={state.ownVoiceFrames.playing}
-            isSelecting={state.isSelecting}
-            ticked={state.isTicked(row)}
-            actions={actions}
-          />
-        ))}
+      <div className={styles.listBox}>
+        {/* Over the list, so that the list keeps its size and place while a page loads. */}
+        {!state.pageLoaded && (
+          <div className={styles.footer}>
+            {state.noMore ? (
+              '没有更多了'
+            ) : (
+              <>
+                <SpinLoading style={{ '--size': '16px' }} />
+                加载中...
+              </>
+            )}
+          </div>
+        )}
+        <ChatList
+          state={state}
+          rows={state.showList}
+          ownAvatar={ownAvatar}
+          mediaUrl={mediaUrl}
+          actions={actions}
+          className={styles.list}
+        />
       </div>
       {state.isSelecting ? (
         <div className={styles.selectionBar} onClick={(e) => e.stopPropagation()}>

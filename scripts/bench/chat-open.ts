@@ -1,0 +1,108 @@
+// Whether opening a chat slows down as the local store grows: the same chat is opened on a
+// phone whose store holds 1,000 rows and on one whose store holds 100,000, in turns, from the
+// tap on the conversation until its first row is painted.
+import type { Page } from 'playwright-core';
+import { median, openChat, paintedAt, report, startBenchApp, type BenchApp } from './lib/app';
+
+const sizes = [1000, 100_000];
+const perChat = 500;
+const runs = 7;
+/** The store's file, as the app names it. */
+const storeFile = 'mirvo2.db';
+
+// One statement fills the store: `perChat` rows for the opened chat, the rest spread over
+// 199 other conversations, all older than the chat's own messages.
+const fillSql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?1)
+  INSERT INTO chat (id, conversation_id, created_at, message, user_id, fail, send)
+  SELECT 10000000 + i, CASE WHEN i % ?2 = 0 THEN ?3 ELSE 1000000 + i % 199 END,
+    datetime('2023-01-01', '+' || i || ' minutes'), '历史消息' || i, ?4, 0, 0 FROM n`;
+
+/**
+ * Fills the store with the app's own SQLite worker, from a page of the same origin that does
+ * not run the app (the store's files are held by one worker at a time).
+ */
+async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<number> {
+  const worker = app.assets.find((name) => /^sqlite\.worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('no SQLite worker in the build');
+  await page.goto(`${app.origin}/legal/user-agreement.html`);
+  return (await page.evaluate(`(async () => {
+    const worker = new Worker('/assets/${worker}', { type: 'module' });
+    let next = 0;
+    const call = (req) => new Promise((resolve, reject) => {
+      const id = ++next;
+      const onReply = (e) => {
+        if (e.data.id !== id) return;
+        worker.removeEventListener('message', onReply);
+        e.data.ok ? resolve(e.data.value) : reject(new Error(e.data.error));
+      };
+      worker.addEventListener('message', onReply);
+      worker.postMessage({ ...req, id });
+    });
+    await call({ op: 'open', file: ${JSON.stringify(storeFile)} });
+    await call({ op: 'execute', sql: ${JSON.stringify(fillSql)}, params: ${JSON.stringify(params)} });
+    const [{ n }] = await call({ op: 'query', sql: 'SELECT count(*) AS n FROM chat', params: [] });
+    await call({ op: 'close' });
+    worker.terminate();
+    return n;
+  })()`)) as number;
+}
+
+/** Milliseconds from the tap on the conversation to the first painted row of the chat. */
+async function openOnce(page: Page, peerName: string): Promise<number> {
+  await page.evaluate(
+    `document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true })`,
+  );
+  const shown = paintedAt(page, '', 60_000);
+  await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
+  const at = await shown;
+  const tap = (await page.evaluate('window.__tapAt')) as number;
+  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
+  return at - tap;
+}
+
+const app = await startBenchApp();
+try {
+  const { standIn } = app;
+  const peer = await standIn.userId('13900000002');
+  const { token } = await standIn.signIn('13900000001');
+  const inbox = (await standIn.api('/inbox', {}, token)).body.inbox as {
+    conversationId: number;
+    withUser: { id: number; name: string };
+  }[];
+  const chat = inbox.find((entry) => entry.withUser.id === peer);
+  if (!chat) throw new Error('no chat with the peer');
+  const peerName = chat.withUser.name;
+
+  const phones: Page[] = [];
+  const stored: number[] = [];
+  for (const size of sizes) {
+    const page = await (await app.phone('13900000001')).newPage();
+    // The app makes its store first, then leaves it to the filling.
+    await openChat(app, page, peerName);
+    stored.push(await fillStore(app, page, [size, size / perChat, chat.conversationId, peer]));
+    await page.goto(app.origin);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await openOnce(page, peerName);
+    phones.push(page);
+  }
+  const times = sizes.map(() => [] as number[]);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, page] of phones.entries()) {
+      await page.bringToFront();
+      times[i]!.push(await openOnce(page, peerName));
+    }
+  }
+  const [a, b] = times.map(median) as [number, number];
+  console.log(
+    `chat open: ${a.toFixed(1)} ms with ${stored[0]} stored rows, ${b.toFixed(1)} ms with ${stored[1]} (median of ${runs})`,
+  );
+  report(
+    `chat open, ${sizes[1]} vs ${sizes[0]} stored rows`,
+    `ratio ${(b / a).toFixed(2)}`,
+    b / a <= 1.5,
+    '≤ 1.5',
+  );
+} finally {
+  await app.stop();
+}

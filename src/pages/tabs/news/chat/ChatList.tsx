@@ -1,0 +1,200 @@
+// The chat's message list, virtualised: only the rows near the screen are in the page, so a
+// long history costs about what a short one does to draw, scroll and type beside.
+import { forwardRef, memo, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
+import { int, type ChatRecord } from '../../../../server/records';
+import type { _NewsChatState } from '../news_chat_state';
+import { MessageRow, type RowActions } from './MessageRow';
+import styles from './chat.module.css';
+
+/** Far from zero, so that older pages can lower it: the list counts rows from here. */
+const firstIndexStart = 10_000_000;
+/** A scroll by the user this soon after a touch, wheel or key counts as the user's. */
+const gestureMs = 1000;
+/** Closer than this to the newest row counts as at it. */
+const bottomSlop = 48;
+
+const objectKeys = new WeakMap<ChatRecord, string>();
+let nextObjectKey = 0;
+
+/** A row's key for as long as it is listed: its server id, its stored row, or the object. */
+function rowKey(row: ChatRecord): string {
+  const id = int(row, 'id');
+  if (id !== null && id > 0) return `m${id}`;
+  const rowid = int(row, 'rowid');
+  if (rowid !== null) return `r${rowid}`;
+  let key = objectKeys.get(row);
+  if (key === undefined) objectKeys.set(row, (key = `o${++nextObjectKey}`));
+  return key;
+}
+
+interface TimeOrder {
+  rows: readonly ChatRecord[];
+  newestFirst: boolean;
+  /** Rows in time order, oldest first. */
+  ordered: readonly ChatRecord[];
+  firstKey: string | null;
+  /** The list's index of the oldest row. */
+  firstIndex: number;
+}
+
+/**
+ * The rows oldest first. Rows put in front of the previous oldest row lower the first index
+ * by their number, so that the rows on screen stay where they are.
+ */
+function nextOrder(
+  prev: TimeOrder | null,
+  rows: readonly ChatRecord[],
+  newestFirst: boolean,
+): TimeOrder {
+  const ordered = newestFirst ? [...rows].reverse() : rows;
+  const head = ordered[0];
+  const before = prev?.firstKey ? ordered.findIndex((r) => rowKey(r) === prev.firstKey) : -1;
+  return {
+    rows,
+    newestFirst,
+    ordered,
+    firstKey: head ? rowKey(head) : (prev?.firstKey ?? null),
+    firstIndex: (prev?.firstIndex ?? firstIndexStart) - Math.max(before, 0),
+  };
+}
+
+function useTimeOrder(rows: readonly ChatRecord[], newestFirst: boolean): TimeOrder {
+  const [order, setOrder] = useState(() => nextOrder(null, rows, newestFirst));
+  if (order.rows === rows && order.newestFirst === newestFirst) return order;
+  const next = nextOrder(order, rows, newestFirst);
+  setOrder(next);
+  return next;
+}
+
+// Room above the oldest and below the newest row.
+const Edge = () => <div className={styles.listEdge} />;
+
+interface ListContext {
+  firstIndex: number;
+  count: number;
+}
+
+/** Rows out of the page still count: each says where it stands in the whole list. */
+function Item({
+  children,
+  item: _row,
+  context,
+  ...props
+}: ItemProps<ChatRecord> & { context: ListContext }) {
+  return (
+    <div
+      {...props}
+      role="listitem"
+      aria-setsize={context.count}
+      aria-posinset={props['data-index'] - context.firstIndex + 1}
+      className={styles.listItem}
+    >
+      {children}
+    </div>
+  );
+}
+
+const ListBox = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: unknown }>(
+  function ListBox({ context: _context, ...props }, ref) {
+    return <div {...props} ref={ref} role="list" />;
+  },
+);
+
+const components: Components<ChatRecord, ListContext> = {
+  Header: Edge,
+  Footer: Edge,
+  Item,
+  List: ListBox,
+};
+
+interface ChatListProps {
+  state: _NewsChatState;
+  /** The state's rows as it last rebuilt them; a new array after every change but typing. */
+  rows: readonly ChatRecord[];
+  ownAvatar: string;
+  mediaUrl: string;
+  actions: RowActions;
+  className?: string;
+}
+
+function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: ChatListProps) {
+  const newestFirst = state.isReverse;
+  const { ordered, firstIndex } = useTimeOrder(rows, newestFirst);
+  const last = rows.length - 1;
+  const context = useMemo(() => ({ firstIndex, count: rows.length }), [firstIndex, rows.length]);
+  const atTop = useRef(false);
+  const list = useRef<VirtuosoHandle>(null);
+  // The list follows the newest row until the user scrolls away from it, and again once the
+  // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
+  // they are measured leave the list short of its end for a moment.
+  const follow = useRef(true);
+  const gestureAt = useRef(-Infinity);
+  const gesture = () => (gestureAt.current = performance.now());
+  const toNewest = () => {
+    if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  };
+  return (
+    <Virtuoso
+      ref={list}
+      context={context}
+      className={className}
+      data-testid="chat-list"
+      data={ordered}
+      firstItemIndex={firstIndex}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      alignToBottom={newestFirst}
+      followOutput={() => (follow.current ? 'auto' : false)}
+      totalListHeightChanged={toNewest}
+      atBottomThreshold={bottomSlop}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) follow.current = true;
+      }}
+      onWheel={gesture}
+      onTouchMove={gesture}
+      onPointerDown={gesture}
+      onKeyDown={gesture}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (performance.now() - gestureAt.current < gestureMs) {
+          follow.current = el.scrollHeight - el.scrollTop - el.clientHeight <= bottomSlop;
+        }
+        // Scrolled to the oldest row; the list's own first placement does not count.
+        const top = el.scrollTop <= 1;
+        if (top && !atTop.current) state._getMoreData();
+        atTop.current = top;
+      }}
+      computeItemKey={(_, row) => rowKey(row)}
+      increaseViewportBy={{ top: 400, bottom: 400 }}
+      components={components}
+      itemContent={(absolute, row) => {
+        const at = absolute - firstIndex;
+        // The state's indexes count in its own order, newest first when drawn from the bottom.
+        const index = newestFirst ? last - at : at;
+        return (
+          <MessageRow
+            list={rows}
+            index={index}
+            isReverse={newestFirst}
+            openedAt={state.openedAt}
+            peerId={state.peerId}
+            myId={state.myId}
+            peerAvatar={state.peerAvatar}
+            ownAvatar={ownAvatar}
+            mediaUrl={mediaUrl}
+            highlighted={state.highlightIndex === index}
+            playing={state.playIndex === index}
+            peerFrames={state.peerVoiceFrames.playing}
+            ownFrames={state.ownVoiceFrames.playing}
+            isSelecting={state.isSelecting}
+            ticked={state.isTicked(row)}
+            actions={actions}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** Typing changes the state without rebuilding its rows, so it does not redraw the list. */
+export const ChatList = memo(ChatListView);
