@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test';
 import type { StandInClient } from '../devserver/testing';
 import { e2eOrigin } from './standin';
+import { longPress } from './longPress';
 import { openSignedIn } from './signedIn';
 
 // Conversation history as a user lives it: fresh phones, other roads into the store, dropped
@@ -48,19 +49,6 @@ async function leaveChat(chat: Locator) {
   await chat.getByRole('button', { name: '返回' }).click();
   await expect(chat).toHaveCount(0);
 }
-
-async function longPress(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const menu = page.getByTestId('action-menu');
-  await expect(menu).toBeVisible();
-  await page.mouse.up();
-  return menu;
-}
-
-const texts = (chat: Locator) => chat.getByTestId('bubble-text').allInnerTexts();
 
 test('a fresh phone whose friend writes before the chat is opened shows the whole history once', async ({
   page,
@@ -180,30 +168,47 @@ test('65 messages less 3 deleted page upwards to the first, each once, in order'
   for (let i = 1; i <= 65; i++) await session.s.sendAs(friend.id, session.me, `第${i}条`);
   const chat = await openConversation(page, friend.name);
   await expect(chat.getByText('第65条', { exact: true })).toBeVisible();
-  // Opened again, the chat reads its own store a page at a time.
+  // Opened again, the chat reads its own store a page at a time. Only the rows near the
+  // screen are drawn; each tells its place in the whole list.
   await leaveChat(chat);
   await openConversation(page, friend.name);
-  await expect(chat.getByTestId('chat-row')).toHaveCount(15);
-  const list = chat.getByTestId('chat-list');
-  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-  await expect(chat.getByTestId('chat-row')).toHaveCount(30);
+  const items = chat.getByRole('listitem');
+  await expect(items.first()).toHaveAttribute('aria-setsize', '15');
 
+  // Deleted from the newest page, which may then no longer fill the screen.
   const deleted = ['第64条', '第60条', '第57条'];
   for (const text of deleted) {
     const menu = await longPress(page, chat.getByText(text, { exact: true }));
     await menu.getByRole('button', { name: '删除' }).click();
     await expect(chat.getByText(text, { exact: true })).toHaveCount(0);
   }
+  const list = chat.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const end = chat.getByText('没有更多了');
   await expect(async () => {
-    await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await page.mouse.wheel(0, -20 * box.height);
     await expect(end).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
+  await expect(items.first()).toHaveAttribute('aria-setsize', '62');
+
+  // Read every row by its place, scrolling from the oldest down to the newest.
+  const seen = new Map<number, string>();
+  await expect(async () => {
+    const drawn = await items.evaluateAll((els) =>
+      els.map((el) => [
+        Number(el.getAttribute('aria-posinset')),
+        el.querySelector('[data-testid="bubble-text"]')?.textContent?.trim() ?? '',
+      ]),
+    );
+    for (const [at, text] of drawn) seen.set(at as number, text as string);
+    await page.mouse.wheel(0, box.height / 2);
+    expect(seen.size).toBe(62);
+  }).toPass({ timeout: 30_000 });
+  const shown = [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
   const expected = Array.from({ length: 65 }, (_, i) => `第${i + 1}条`).filter(
     (t) => !deleted.includes(t),
   );
-  // Drawn from the bottom edge: newest first in the page.
-  const shown = (await texts(chat)).filter((t) => /^第\d+条$/.test(t)).reverse();
   expect(shown).toEqual(expected);
 });
 

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Holds a finger on a chat bubble until its action menu opens; gives the menu. */
 export async function longPress(page: Page, bubble: Locator): Promise<Locator> {
+  await bubble.scrollIntoViewIfNeeded();
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,6 +1,14 @@
 // The chat's message list, virtualised: only the rows near the screen are in the page, so a
 // long history costs about what a short one does to draw, scroll and type beside.
-import { forwardRef, memo, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+import {
+  forwardRef,
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type HTMLAttributes,
+} from 'react';
 import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { int, type ChatRecord } from '../../../../server/records';
 import type { _NewsChatState } from '../news_chat_state';
@@ -71,7 +79,6 @@ function useTimeOrder(rows: readonly ChatRecord[], newestFirst: boolean): TimeOr
 const Edge = () => <div className={styles.listEdge} />;
 
 interface ListContext {
-  firstIndex: number;
   count: number;
 }
 
@@ -87,7 +94,7 @@ function Item({
       {...props}
       role="listitem"
       aria-setsize={context.count}
-      aria-posinset={props['data-index'] - context.firstIndex + 1}
+      aria-posinset={props['data-index'] + 1}
       className={styles.listItem}
     >
       {children}
@@ -122,7 +129,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const newestFirst = state.isReverse;
   const { ordered, firstIndex } = useTimeOrder(rows, newestFirst);
   const last = rows.length - 1;
-  const context = useMemo(() => ({ firstIndex, count: rows.length }), [firstIndex, rows.length]);
+  const context = useMemo(() => ({ count: rows.length }), [rows.length]);
   const atTop = useRef(false);
   const list = useRef<VirtuosoHandle>(null);
   // The list follows the newest row until the user scrolls away from it, and again once the
@@ -131,8 +138,21 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const follow = useRef(true);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
-  const toNewest = () => {
+  // Rows that no longer fill the screen after deletions cannot be scrolled to the oldest one,
+  // so older rows come in without a scroll until they fill it again.
+  const scroller = useRef<HTMLElement | null>(null);
+  const shownCount = useRef(rows.length);
+  const refill = useRef(false);
+  useLayoutEffect(() => {
+    if (rows.length < shownCount.current) refill.current = true;
+    shownCount.current = rows.length;
+  }, [rows.length]);
+  const heightChanged = () => {
     if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    const el = scroller.current;
+    if (!refill.current || !el) return;
+    if (newestFirst && el.scrollHeight <= el.clientHeight + 1) state._getMoreData();
+    else refill.current = false;
   };
   return (
     <Virtuoso
@@ -145,7 +165,10 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
-      totalListHeightChanged={toNewest}
+      totalListHeightChanged={heightChanged}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
       atBottomThreshold={bottomSlop}
       atBottomStateChange={(atBottom) => {
         if (atBottom) follow.current = true;
