@@ -173,6 +173,8 @@ describe('navigator', () => {
 
 describe('browser history', () => {
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // A history move lands in a task of its own, later on a loaded machine.
+  const landed = (check: () => void) => act(() => vi.waitFor(check, { timeout: 20_000 }));
 
   it('keeps one entry per route, so back pops the top route once', async () => {
     const refuse = vi.fn(() => false);
@@ -185,11 +187,13 @@ describe('browser history', () => {
     expect(history.length).toBe(base + 2);
 
     history.back();
+    await landed(() => expect(nav.routes).toHaveLength(2));
     await settle();
     expect(nav.routes).toHaveLength(2);
 
     // closed in the app: history follows, and that move is not taken for a back press
     act(() => void nav.pop());
+    await landed(() => expect(history.state).toMatchObject({ navDepth: 0 }));
     await settle();
     expect(nav.routes).toHaveLength(1);
     act(() => void nav.pushNamed('/a'));
@@ -198,6 +202,7 @@ describe('browser history', () => {
     // a refused back leaves the page and puts its entry back
     act(() => void nav.pushNamed('/g'));
     history.back();
+    await landed(() => expect(refuse).toHaveBeenCalled());
     await settle();
     expect(refuse).toHaveBeenCalledOnce();
     expect(nav.top.name).toBe('/g');

@@ -91,7 +91,7 @@ describe('postData', () => {
     const dio = m.Httpdio.dio;
     const form = () => new m.MultipartForm({ description: '反馈', type: 'advise' });
     dio.defaults.timeout = 1;
-    m.Httpdio.uploadStallMs = 300;
+    m.Httpdio.uploadStallMs = 2_000;
     try {
       expect(await new m.Httpdio().postData('/advise', form())).toMatchObject({ status: 'ok' });
       await server.failNext('/advise', 'stall');

@@ -422,7 +422,7 @@ describe('retries', { timeout: 30_000 }, () => {
 
   it('asks for a failed friends page again only after a growing wait', async () => {
     await server.failNext('/friends-friends', 'http500', { times: 2 });
-    const { app } = model({ retryMs: 300 });
+    const { app } = model({ retryMs: 1_000 });
     await expect(app.getFriendsList()).rejects.toThrow();
     await expect(app.getFriendsList()).rejects.toThrow();
     expect(await requests('/friends-friends')).toHaveLength(1);

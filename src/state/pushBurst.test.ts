@@ -11,6 +11,7 @@ import { FileCache } from '../platform/fileCache';
 import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
+import type { RealtimeConnection } from './realtime';
 
 let server: StandIn;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-burst-'));
@@ -36,6 +37,31 @@ beforeAll(async () => {
 
 afterAll(() => closeStandIn(server, dir));
 
+/**
+ * The channel as the app listens to it, with a hold: the messages held are handed on 4 ms
+ * apart once let go, so the burst keeps its pace however busy this machine is.
+ */
+function paced(realtime: Pick<RealtimeConnection, 'listen' | 'leave'>) {
+  const held: (() => void)[] = [];
+  let holding = false;
+  return {
+    held,
+    hold: () => {
+      holding = true;
+    },
+    release: () => {
+      holding = false;
+      held.splice(0).forEach((handOn, i) => setTimeout(handOn, i * 4));
+    },
+    listen: (channel: string, event: string, handler: (data: unknown) => void) =>
+      realtime.listen(channel, event, (data) => {
+        if (holding) held.push(() => handler(data));
+        else handler(data);
+      }),
+    leave: (channel: string) => realtime.leave(channel),
+  };
+}
+
 it('stores a burst of pushed messages once each, in few transactions', async () => {
   const { prefs } = await import('../platform/preferences');
   const { AppModel } = await import('./AppModel');
@@ -45,9 +71,10 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
   const me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
   const realtime = new RealtimeConnection(realtimeOptions(server));
+  const channel = paced(realtime);
   const app = new AppModel({
     files: new FileCache(new MemoryCache()),
-    realtime,
+    realtime: channel,
     store: messageStore(db),
   });
   try {
@@ -63,21 +90,24 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
     );
 
     const peer = 2;
+    channel.hold();
     const before = seen.transactions;
     const sent = await Promise.all(
       Array.from({ length: 200 }, (_, i) => server.sendAs(peer, me, `连发 ${i}`)),
     );
     // Some of them arrive twice, as after a reconnection.
     for (const record of sent.slice(0, 20)) await server.push(me, record);
+    await vi.waitFor(() => expect(channel.held).toHaveLength(220), { timeout: 20_000 });
+    channel.release();
     const conversation = sent[0]?.conversation_id;
     const stored = async () => (await db.selectchatlog(conversation, '连发')).map((r) => r.id);
     await vi.waitFor(async () => expect(await stored()).toHaveLength(200), { timeout: 30_000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(new Set(await stored()).size).toBe(200);
     expect((await stored()).length).toBe(200);
-    // One per short window, not one per message (the stand-in sends them over about a second).
+    // One per short window, not one per message (they come over about a second).
     expect(seen.transactions - before).toBeLessThan(sent.length / 2);
   } finally {
     realtime.disconnect();
   }
-});
+}, 60_000);

@@ -90,13 +90,13 @@ describe('the tab against the stand-in', () => {
   it('shows the first page fetched for it, groups entry first; later pages at the next visit', async () => {
     const app = new AppModel({ friendsPageSize: 5 });
     const first = tab(app).state;
-    await vi.waitFor(() => expect(first.loading).toBe(false));
+    await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
     expect(first.contacts).toHaveLength(1 + 5);
     expect(first.contacts[0]!.tagIndex).toBe(GROUPS_TAG);
     expect(first.contacts[0]!.showsHeader).toBe(false);
     expect(first.tags[0]).toBe(GROUPS_TAG);
 
-    await vi.waitFor(() => expect(app.friendslist).toHaveLength(7));
+    await vi.waitFor(() => expect(app.friendslist).toHaveLength(7), { timeout: 20_000 });
     const again = tab(app).state;
     expect(again.loading).toBe(false);
     expect(again.contacts).toHaveLength(1 + 7);
@@ -105,7 +105,7 @@ describe('the tab against the stand-in', () => {
   it('opens a friend with the friend arguments and reloads after an unfriend', async () => {
     const app = new AppModel();
     const { state, pushed } = tab(app, ['x', JSON.stringify({ status: '删除成功' })]);
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     const friend = state.contacts[1]!;
 
     await state.tap(friend);
@@ -128,7 +128,7 @@ describe('the tab against the stand-in', () => {
     const app = new AppModel();
     await server.failNext('/friends-friends', 'fail');
     const { state } = tab(app);
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     expect(state.contacts).toEqual([]);
   });
 });

@@ -53,8 +53,30 @@ beforeEach(async () => {
 const ids = (list: readonly UserRecord[]) => list.map((r) => r.id);
 const requests = async (path: string) =>
   (await server.requestLog()).filter((r) => r.path === path).map((r) => r.body);
-/** Lets every request under way come back. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+let inFlight = 0;
+/** The page's requests, counted while under way. */
+function counted(api: FindPageServices['api']): FindPageServices['api'] {
+  const calls = Object.entries(api).map(([name, call]) => [
+    name,
+    (...args: unknown[]) => {
+      inFlight += 1;
+      return Promise.resolve((call as (...a: unknown[]) => unknown)(...args)).finally(() => {
+        inFlight -= 1;
+      });
+    },
+  ]);
+  return Object.fromEntries(calls) as FindPageServices['api'];
+}
+/** Lets every request under way come back, however slow the machine; the tick first lets
+ *  the page's own steps (location fix, question) reach their requests. */
+const settle = () =>
+  vi.waitFor(
+    async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(inFlight).toBe(0);
+    },
+    { timeout: 20_000 },
+  );
 
 async function findPage(overrides: Partial<FindPageServices> = {}) {
   const app = new m.AppModel({ location: { locate: async () => fix } });
@@ -65,7 +87,6 @@ async function findPage(overrides: Partial<FindPageServices> = {}) {
   const answers = { confirm: true, block: true, menu: undefined as 'block' | 'report' | undefined };
   let pushResult: unknown = undefined;
   const state = new m.State({
-    api: m.api,
     app,
     push: async (name) => {
       pushed.push(name);
@@ -79,6 +100,7 @@ async function findPage(overrides: Partial<FindPageServices> = {}) {
     confirmBlock: async () => answers.block,
     showMenu: async () => answers.menu,
     ...overrides,
+    api: counted(overrides.api ?? m.api),
   });
   return {
     state,
@@ -303,7 +325,9 @@ describe('city check', () => {
     });
     state.friendsdata.push({ id: 99 });
     state.open();
-    await settle();
+    await vi.waitFor(() => expect(ids(state.friendsdata)).toEqual([13, 14, 15, 16, 28]), {
+      timeout: 20_000,
+    });
     release();
     await settle();
     expect(ids(state.friendsdata)).toEqual([13, 14, 15, 16, 28]);

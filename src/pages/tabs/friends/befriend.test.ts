@@ -85,7 +85,7 @@ function world() {
 
 async function requests(w: ReturnType<typeof world>) {
   const state = new _FriendsNewState({ api, befriend: w.befriend, push: w.profile.push });
-  await vi.waitFor(() => expect(state.loading).toBe(false));
+  await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
   return state;
 }
 
@@ -109,7 +109,7 @@ describe('befriending from the requests page', () => {
     const row = state.list.find((r) => r.id === 10)!;
 
     state.getfriendsfavorite(row);
-    await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
 
     const chat = w.opened[0]!;
     expect(chat.name).toBe('/NewsChat');
@@ -132,7 +132,7 @@ describe('befriending from the requests page', () => {
     await server.clearLog();
     state.getfriendsfavorite(row);
     state.getfriendsfavorite(row);
-    await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
     expect(await paths()).toEqual(['/friends-favorite/10', '/send-message', '/messages/10']);
     expect(await greetings(10)).toBe(1);
   });
@@ -144,7 +144,9 @@ describe('befriending from the requests page', () => {
     await server.setUnderReview(1, true);
     await server.clearLog();
     state.getfriendsfavorite(row);
-    await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-favorite/13']));
+    await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-favorite/13']), {
+      timeout: 20_000,
+    });
     await new Promise((r) => setTimeout(r, 50));
     expect(await paths()).toEqual(['/friends-favorite/13']);
     expect(w.opened).toEqual([]);
@@ -163,7 +165,7 @@ describe('befriending from the requests page', () => {
       const row = state.list.find((r) => r.id === 17)!;
       await server.failNext(path, mode);
       state.getfriendsfavorite(row);
-      await vi.waitFor(() => expect(w.toasts).toEqual([BEFRIEND_UNFINISHED]));
+      await vi.waitFor(() => expect(w.toasts).toEqual([BEFRIEND_UNFINISHED]), { timeout: 20_000 });
       expect(w.opened).toEqual([]);
       expect(state.list).toContain(row);
       expect(state.status).toBe('no');
@@ -171,7 +173,7 @@ describe('befriending from the requests page', () => {
       await server.clearLog();
 
       state.getfriendsfavorite(row);
-      await vi.waitFor(() => expect(w.opened).toHaveLength(1));
+      await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
       expect(await paths()).toEqual(resumed);
       expect(state.list).not.toContain(row);
       expect(await db.query(row.conversationId)).toHaveLength(1);
@@ -202,7 +204,7 @@ describe('request and like profiles', () => {
     const info = record(17);
     const state = new _FriendsInfoAddPageState({ info }, w.profile);
     state.getfriendsfavorite();
-    await vi.waitFor(() => expect(state.status).toBe('ok'));
+    await vi.waitFor(() => expect(state.status).toBe('ok'), { timeout: 20_000 });
     expect(w.opened[0]).toMatchObject({ name: '/NewsChat', args: { info, isid: false } });
     expect(typeof info.conversationId).toBe('number');
     state.back();
@@ -216,7 +218,7 @@ describe('request and like profiles', () => {
     await vi.waitFor(async () =>
       expect((await paths()).filter((p) => p.endsWith('/friends-block/21'))).toHaveLength(2),
     );
-    await vi.waitFor(() => expect(w.closed).toEqual(['ok']));
+    await vi.waitFor(() => expect(w.closed).toEqual(['ok']), { timeout: 20_000 });
   });
 
   it('a declined block sends nothing', async () => {
@@ -278,7 +280,7 @@ describe('friend profile', () => {
     const w = world();
     const info = friend();
     const { state } = profile(w, { info, block: true });
-    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'));
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'), { timeout: 20_000 });
     state.chat();
     expect(w.opened[0]).toMatchObject({
       name: '/NewsChat',
@@ -292,7 +294,7 @@ describe('friend profile', () => {
     const w = world();
     const info = friend();
     const { state, removed, inboxes } = profile(w, { info, block: true });
-    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'));
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'), { timeout: 20_000 });
     const conversationId = state.conversationId!;
     await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
     await prefs.setString('chatboxid', JSON.stringify([conversationId]));

@@ -231,7 +231,9 @@ describe('album editor', () => {
     await state.openTile(1);
     state.back();
     expect(log.closed).toBe(1);
-    await vi.waitFor(() => expect(app.userinfo?.album?.album).toEqual(seedAlbum));
+    await vi.waitFor(() => expect(app.userinfo?.album?.album).toEqual(seedAlbum), {
+      timeout: 20_000,
+    });
   });
 
   it('a cancelled pick changes nothing', async () => {

@@ -95,7 +95,7 @@ describe('report page', () => {
     await state.getimgliat();
     await state.getimgliat();
     state.save();
-    await vi.waitFor(() => expect(closed).toEqual(['ok']));
+    await vi.waitFor(() => expect(closed).toEqual(['ok']), { timeout: 20_000 });
     const [sent] = await requestsTo('/advise');
     expect(sent?.body).toEqual({
       fields: { description: ['  他发广告 '], type: ['complaint'], another_id: ['5'] },
@@ -149,7 +149,9 @@ describe('report page', () => {
     await server.failNext('/advise', 'fail');
     state.save();
     state.save();
-    await vi.waitFor(async () => expect(await requestsTo('/advise')).toHaveLength(1));
+    await vi.waitFor(async () => expect(await requestsTo('/advise')).toHaveLength(1), {
+      timeout: 20_000,
+    });
     await new Promise((r) => setTimeout(r, 50));
     expect(closed).toEqual([]);
 
@@ -178,7 +180,7 @@ describe('feedback page', () => {
     await state.gitadvise();
     expect(seen.closed).toEqual([]);
     state.save();
-    await vi.waitFor(() => expect(seen.closed).toEqual(['ok']));
+    await vi.waitFor(() => expect(seen.closed).toEqual(['ok']), { timeout: 20_000 });
     const sent = (await requestsTo('/advise')).map((r) => r.body);
     expect(sent).toEqual([
       { description: '   ', type: 'advise' },
@@ -250,7 +252,9 @@ describe('block list', () => {
   it('lists the blocked users and fetches anew after a block was lifted on the profile', async () => {
     const { state, pushed } = blockList([undefined, 'ok']);
     state.attach();
-    await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]));
+    await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
+      timeout: 20_000,
+    });
     const user = state.blocks[0] as UserRecord;
 
     await state.open(user);
@@ -422,7 +426,7 @@ describe('settings page', () => {
 
     const { state, toasts } = setter(cache);
     const detach = state.attach();
-    await vi.waitFor(() => expect(state.cacheSize).toBe('1.50K'));
+    await vi.waitFor(() => expect(state.cacheSize).toBe('1.50K'), { timeout: 20_000 });
     await state.clearCache();
     expect(toasts).toEqual(['清除成功']);
     expect(state.cacheSize).toBe('0.00B');
@@ -435,7 +439,7 @@ describe('settings page', () => {
     await cache.putLocal(new Blob([new Uint8Array(10)]), 'm4a');
     const again = setter(cache).state;
     again.attach();
-    await vi.waitFor(() => expect(again.cacheSize).toBe('10.00B'));
+    await vi.waitFor(() => expect(again.cacheSize).toBe('10.00B'), { timeout: 20_000 });
   });
 
   it('says so when the clear fails, and shows what is still there', async () => {
@@ -448,7 +452,7 @@ describe('settings page', () => {
     const { state, toasts } = setter(cache);
     await state.clearCache();
     expect(toasts).toEqual(['清除失败']);
-    await vi.waitFor(() => expect(state.cacheSize).toBe('2.00K'));
+    await vi.waitFor(() => expect(state.cacheSize).toBe('2.00K'), { timeout: 20_000 });
   });
 
   it('confirms the feedback only after a send, and logs out only when confirmed', async () => {

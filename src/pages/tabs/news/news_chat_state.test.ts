@@ -55,7 +55,7 @@ afterEach(() => {
 
 afterAll(() => closeStandIn(server, dir));
 
-async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
@@ -188,7 +188,7 @@ describe('history and sync', () => {
     await server.clearLog();
     const { state } = chat(app, peer, conversationId);
     state.open();
-    await until(async () => (await requests(`/messages-new/${peer}`)).length === 2, 15_000);
+    await until(async () => (await requests(`/messages-new/${peer}`)).length === 2);
     const [first, second] = await requests(`/messages-new/${peer}`);
     const newest = state.chatList[0]?.id as number;
     expect(state.chatList).toHaveLength(1051);
@@ -401,7 +401,7 @@ describe('sending', () => {
     state.open();
     await until(() => state.chatList.length > 0);
     const stored = async () => (await db.query(conversationId)).length;
-    await settle();
+    await until(async () => (await stored()) === state.chatList.length);
     const [before, storedBefore] = [[...state.chatList], await stored()];
     const modes = ['fail', 'http500', 'drop', 'badstatus'] as const;
     for (const mode of modes) {

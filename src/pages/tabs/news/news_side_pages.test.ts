@@ -32,6 +32,8 @@ const entryOf = (name: string) => {
   return entry;
 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** Polls `check` until it passes; a loaded machine may take its time. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000 });
 
 beforeAll(async () => {
   ({ server, prefs } = await openStandIn());
@@ -73,8 +75,14 @@ describe('system messages', () => {
 
   it('syncs the seed messages, keeps the picture as a local file and asks from the newest next time', async () => {
     const { state, cache } = systemPage();
+    const conversation = entryOf('mark').conversationId;
     state.open();
-    await settle();
+    // Storing the downloaded picture is the sync's last step.
+    const localPicture = (message: unknown) =>
+      String(message).includes('thumb') && isLocalPath(JSON.parse(String(message)).thumb);
+    await eventually(async () =>
+      expect((await db.query(conversation)).some((r) => localPicture(r.message))).toBe(true),
+    );
     const texts = state.showList.map((row) => systemContent(row.message));
     expect(texts).toEqual([
       '欢迎来到Mirvo聊天！ 在“首页”认识同城的新朋友吧。',
@@ -83,7 +91,6 @@ describe('system messages', () => {
     ]);
     expect(state.isReverse).toBe(false);
 
-    const conversation = entryOf('mark').conversationId;
     const stored = await db.query(conversation);
     expect(stored).toHaveLength(3);
     const picture = JSON.parse(
@@ -95,10 +102,13 @@ describe('system messages', () => {
     await server.clearLog();
     const again = systemPage().state;
     again.open();
-    await settle();
     const newest = Math.max(...stored.map((r) => Number(r.id)));
-    const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
-    expect(sync?.body).toEqual({ max: newest });
+    await eventually(async () => {
+      const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
+      expect(sync?.body).toEqual({ max: newest });
+      expect(again.showList).toHaveLength(3);
+    });
+    await settle();
     expect(again.showList).toHaveLength(3);
   });
 
@@ -130,8 +140,11 @@ describe('system messages', () => {
     const shown = state.showList.map((row) => row.id);
     expect(shown).toHaveLength(23);
     expect(shown).toEqual([...shown].sort((a, b) => Number(b) - Number(a)));
-    const stored = await db.selectchatlog(conversation, 'thumb');
-    expect(stored).toHaveLength(1);
+    const stored = await eventually(async () => {
+      const rows = await db.selectchatlog(conversation, 'thumb');
+      expect(rows).toHaveLength(1);
+      return rows;
+    });
     expect(isLocalPath(JSON.parse(String(stored[0]?.message)).thumb)).toBe(false);
   });
 
@@ -245,9 +258,11 @@ describe('forwarding', () => {
       expect(toasts).toEqual(['发送成功']);
       const [sent] = (await server.requestLog()).filter((r) => r.path.endsWith('/send-message'));
       expect(sent?.body).toEqual({ message_data: text, user_id: friendId() });
-      await settle();
-      const [copy] = await db.query(conversation);
-      expect(copy?.message).toBe(text);
+      const [copy] = await eventually(async () => {
+        const rows = await db.query(conversation);
+        expect(rows[0]?.message).toBe(text);
+        return rows;
+      });
       expect(copy?.user_id).toBe(me);
     }
   });
@@ -257,15 +272,20 @@ describe('forwarding', () => {
     const local = await cache.putLocal(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
     const fromPhone = forwardPage(JSON.stringify({ thumb: local }), cache);
     expect(await fromPhone.state.forward(friendId())).toBe(true);
-    await settle();
     const conversation = entryOf('周子墨').conversationId;
-    expect((await db.query(conversation))[0]?.message).toBe(JSON.stringify({ thumb: local }));
+    await eventually(async () =>
+      expect((await db.query(conversation))[0]?.message).toBe(JSON.stringify({ thumb: local })),
+    );
 
     const serverPath = `/storage/talk/img/seed/thumb/${chatFile(1)}`;
     const fromServer = forwardPage(JSON.stringify({ thumb: serverPath }), cache);
     expect(await fromServer.state.forward(friendId())).toBe(true);
-    await settle();
-    const stored = JSON.parse(String((await db.query(conversation))[0]?.message));
+    const rows = await eventually(async () => {
+      const all = await db.query(conversation);
+      expect(all).toHaveLength(2);
+      return all;
+    });
+    const stored = JSON.parse(String(rows[0]?.message));
     expect(isLocalPath(stored.thumb)).toBe(true);
   });
 
