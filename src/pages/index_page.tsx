@@ -27,6 +27,7 @@ const FindPage = lazyPage(() => import('./tabs/find_page').then((m) => m.FindPag
 const NewsPage = lazyPage(() => import('./tabs/news_page').then((m) => m.NewsPage));
 const FriendsrPage = lazyPage(() => import('./tabs/friends_page').then((m) => m.FriendsrPage));
 const MyPage = lazyPage(() => import('./tabs/my_page').then((m) => m.MyPage));
+const tabPages = [FindPage, NewsPage, FriendsrPage, MyPage];
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -103,7 +104,7 @@ export function IndexPage() {
         showGuide: () => new ShowDialog().showDialogStart(navigator),
         lifecycle: appLifecycle,
         notifications: () => localNotifications,
-        pageList: [FindPage, NewsPage, FriendsrPage, MyPage],
+        pageList: tabPages,
       }),
   );
   useNotifier(state);
@@ -111,6 +112,11 @@ export function IndexPage() {
     state.open();
     return () => state.close();
   }, [state]);
+  useEffect(() => {
+    // Once the first tab shows, the other tabs' code loads behind it: a tap then draws its page
+    // at once, where a loading view's frames would start the page's first drawing over and over.
+    if (!state.loading) for (const page of tabPages) page.preload().catch(() => undefined);
+  }, [state.loading]);
 
   const Page = state.currentPage;
   return (
