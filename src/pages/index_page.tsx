@@ -21,8 +21,8 @@ const tabs = [
   { label: '我', icon: 'my' },
 ] as const;
 
-// Each tab page's code loads when its tab is first shown, so opening the shell waits only
-// for the first tab.
+// Each tab page's code is a chunk of its own, so opening the shell waits only for the first
+// tab's.
 const FindPage = lazyPage(() => import('./tabs/find_page').then((m) => m.FindPage));
 const NewsPage = lazyPage(() => import('./tabs/news_page').then((m) => m.NewsPage));
 const FriendsrPage = lazyPage(() => import('./tabs/friends_page').then((m) => m.FriendsrPage));
@@ -113,10 +113,9 @@ export function IndexPage() {
     return () => state.close();
   }, [state]);
   useEffect(() => {
-    // Once the first tab shows, the other tabs' code loads behind it: a tap then draws its page
-    // at once, where a loading view's frames would start the page's first drawing over and over.
-    if (!state.loading) for (const page of tabPages) page.preload().catch(() => undefined);
-  }, [state.loading]);
+    // The tabs' code loads while the shell opens, so a tap draws its page at once.
+    for (const page of tabPages) page.preload().catch(() => undefined);
+  }, []);
 
   const Page = state.currentPage;
   return (
