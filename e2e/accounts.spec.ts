@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
 
@@ -130,14 +130,16 @@ test('a request answered with HTTP 401 signs out to the sign-in page alone', asy
   // The opening's loads are done before the refusal starts, so the tap is what meets it.
   const inbox = page.waitForResponse((r) => r.url().endsWith('/inbox'));
   let asking = 0;
+  const isApi = (r: Request) => r.url().includes('/api/');
   page.on('request', (r) => {
-    if (r.url().includes('/api/')) asking++;
+    if (isApi(r)) asking++;
   });
-  for (const end of ['requestfinished', 'requestfailed'] as const) {
-    page.on(end, (r) => {
-      if (r.url().includes('/api/')) asking--;
-    });
-  }
+  page.on('requestfinished', (r) => {
+    if (isApi(r)) asking--;
+  });
+  page.on('requestfailed', (r) => {
+    if (isApi(r)) asking--;
+  });
   await page.goto('/');
   await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByTestId('page-MyPage').getByTestId('my-name')).toBeVisible();
