@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
 
@@ -127,9 +127,24 @@ test('a request answered with HTTP 401 signs out to the sign-in page alone', asy
   await s.reset();
   const { reply, userId, token } = await s.signIn('13900000001');
   await storeSignIn(page, reply, { guideSeen: true, firstLoadOnly: true });
+  // The opening's loads are done before the refusal starts, so the tap is what meets it.
+  const inbox = page.waitForResponse((r) => r.url().endsWith('/inbox'));
+  let asking = 0;
+  const isApi = (r: Request) => r.url().includes('/api/');
+  page.on('request', (r) => {
+    if (isApi(r)) asking++;
+  });
+  page.on('requestfinished', (r) => {
+    if (isApi(r)) asking--;
+  });
+  page.on('requestfailed', (r) => {
+    if (isApi(r)) asking--;
+  });
   await page.goto('/');
   await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByTestId('page-MyPage').getByTestId('my-name')).toBeVisible();
+  await inbox;
+  await expect.poll(() => asking, { timeout: 15_000 }).toBe(0);
 
   // The account is cancelled elsewhere; the server refuses its sign-in from now on.
   await s.api('/cancel', {}, token);

@@ -250,3 +250,24 @@ test('a profile whose sex comes as the text "0" reads 女', async ({ page }) => 
   await page.getByTestId('friend-row').filter({ hasText: name }).click();
   await expect(profile).toContainText(/男 \|/);
 });
+
+test('while the server fails the friends list, the tab asks again after ever longer waits and shows the friends once it answers', async ({
+  page,
+}) => {
+  const likedMe = page.waitForResponse((r) => r.url().endsWith('/friends-friends'));
+  const { s } = await openSignedIn(page, { guideSeen: true });
+  await likedMe;
+  await s.failNext('/friends-friends', 'http500', { times: 3 });
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/friends-friends')) asked.push(Date.now());
+  });
+
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
+  const rows = page.getByTestId('page-FriendsrPage').getByTestId('friend-row');
+  await expect(rows.first()).toHaveText('好友分组', { timeout: 30_000 });
+  expect(await rows.count()).toBeGreaterThan(1);
+  expect(asked).toHaveLength(4);
+  // The waits are 1, 2 and 4 s (a little is allowed for when the events reach the test).
+  asked.slice(1).forEach((t, i) => expect(t - asked[i]!).toBeGreaterThan(900 * 2 ** i));
+});

@@ -20,12 +20,13 @@ const tabs = [
   { label: '我', icon: 'my' },
 ] as const;
 
-// Each tab page's code loads when its tab is first shown, so opening the shell waits only
-// for the first tab.
+// Each tab page's code is a chunk of its own, so opening the shell waits only for the first
+// tab's.
 const FindPage = lazyPage(() => import('./tabs/find_page').then((m) => m.FindPage));
 const NewsPage = lazyPage(() => import('./tabs/news_page').then((m) => m.NewsPage));
 const FriendsrPage = lazyPage(() => import('./tabs/friends_page').then((m) => m.FriendsrPage));
 const MyPage = lazyPage(() => import('./tabs/my_page').then((m) => m.MyPage));
+const tabPages = [FindPage, NewsPage, FriendsrPage, MyPage];
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -101,7 +102,7 @@ export function IndexPage() {
         showGuide: () => new ShowDialog().showDialogStart(navigator),
         lifecycle: appLifecycle,
         notifications: () => localNotifications,
-        pageList: [FindPage, NewsPage, FriendsrPage, MyPage],
+        pageList: tabPages,
       }),
   );
   useNotifier(state);
@@ -109,6 +110,10 @@ export function IndexPage() {
     state.open();
     return () => state.close();
   }, [state]);
+  useEffect(() => {
+    // The tabs' code loads while the shell opens, so a tap draws its page at once.
+    for (const page of tabPages) page.preload().catch(() => undefined);
+  }, []);
 
   const Page = state.currentPage;
   return (

@@ -420,16 +420,20 @@ describe('retries', { timeout: 30_000 }, () => {
     app.reset();
   });
 
-  it('asks for a failed friends page again only after a growing wait', async () => {
+  it('tells how long to wait after a failed friends page: twice as long each time, none once loaded', async () => {
     await server.failNext('/friends-friends', 'http500', { times: 2 });
-    const { app } = model({ retryMs: 1_000 });
-    await expect(app.getFriendsList()).rejects.toThrow();
-    await expect(app.getFriendsList()).rejects.toThrow();
-    expect(await requests('/friends-friends')).toHaveLength(1);
-    await until(async () => {
-      await app.getFriendsList().catch(() => undefined);
-      return app.friendslist.length > 0;
-    });
-    expect(await requests('/friends-friends')).toHaveLength(3);
+    const { app } = model({ retryMs: 10_000 });
+    expect(app.friendsRetryMs()).toBe(0);
+    const waits: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await expect(app.getFriendsList()).rejects.toThrow();
+      waits.push(app.friendsRetryMs());
+    }
+    expect(waits[0]).toBeGreaterThan(5_000);
+    expect(waits[0]).toBeLessThanOrEqual(10_000);
+    expect(waits[1]).toBeGreaterThan(15_000);
+    await app.getFriendsList();
+    expect(app.friendsRetryMs()).toBe(0);
+    expect(app.friendslist.length).toBeGreaterThan(0);
   });
 });

@@ -233,13 +233,16 @@ export class AppModel extends ChangeNotifier {
     const page = this.friendspage;
     const running = this.friendsLoading;
     if (running && running.generation === generation && running.page === page) return running.run;
-    // After a failure the server is asked again only once a growing wait is over.
-    if (!this.friendsRetry.due) return Promise.reject(new Error('friends: waiting to ask again'));
     const run = this.loadFriendsPage(generation, page).finally(() => {
       if (this.friendsLoading?.run === run) this.friendsLoading = null;
     });
     this.friendsLoading = { generation, page, run };
     return run;
+  }
+
+  /** How long whoever retries a failed friends load waits first; it grows with each failure. */
+  friendsRetryMs(): number {
+    return this.friendsRetry.remainingMs;
   }
 
   private async loadFriendsPage(generation: number, page: number): Promise<void> {

@@ -24,8 +24,8 @@ export class Backoff {
     this.until = 0;
   }
 
-  /** The wait after the last failure is over (or nothing failed). */
-  get due(): boolean {
-    return this.now() >= this.until;
+  /** What is left of the wait after the last failure: 0 once it is over (or nothing failed). */
+  get remainingMs(): number {
+    return Math.max(0, this.until - this.now());
   }
 }

@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { mediaUrl } from '../../config';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useAppModel } from '../../state/appModelContext';
+import { onResync } from '../../state/resync';
 import { mediaAddress } from '../../server/mediaAddress';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { GROUPS_ENTRY_NAME, _FriendsrPageState, type ContactInfo } from './friends_page_state';
@@ -23,10 +24,14 @@ export function FriendsrPage() {
       new _FriendsrPageState({
         friendslist: () => app.friendslist,
         getFriendsList: () => app.getFriendsList(),
+        friendsRetryMs: () => app.friendsRetryMs(),
+        inBackground: () => app.appLifecycleState === 'paused',
+        onResync,
         push: (name, args) => navigator.pushNamed(name, args),
       }),
   );
   useNotifier(state);
+  useEffect(() => state.open(), [state]);
 
   return (
     <div className={styles.page} data-testid="page-FriendsrPage">

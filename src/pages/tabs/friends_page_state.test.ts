@@ -1,9 +1,10 @@
 // The friends tab: lettering, and its copy of the app's friends list from the stand-in.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../test/standInSetup';
 import type { AppModel as AppModelClass } from '../../state/AppModel';
 import type { JsonMap } from '../../server/records';
+import { onResync } from '../../state/resync';
 import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
 
 describe('lettering', () => {
@@ -70,22 +71,41 @@ describe('the tab against the stand-in', () => {
     ({ AppModel } = await import('../../state/AppModel'));
     const signedIn = await server.signIn('13900000001');
     await prefs.setString('token', JSON.stringify(signedIn.reply));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   afterAll(() => closeStandIn(server));
 
+  const closers: (() => void)[] = [];
+  afterEach(() => {
+    for (const close of closers.splice(0)) close();
+  });
+
+  /** The tab shown; `asked` gets the time of every fetch it starts. */
   function tab(app: AppModelClass, results: unknown[] = []) {
     const pushed: { name: string; args?: JsonMap }[] = [];
+    const asked: number[] = [];
     const state = new _FriendsrPageState({
       friendslist: () => app.friendslist,
-      getFriendsList: () => app.getFriendsList(),
+      getFriendsList: () => {
+        asked.push(Date.now());
+        return app.getFriendsList();
+      },
+      friendsRetryMs: () => app.friendsRetryMs(),
+      inBackground: () => app.appLifecycleState === 'paused',
+      onResync,
       push: async (name, args) => {
         pushed.push({ name, args });
         return results.shift();
       },
     });
-    return { state, pushed };
+    const close = state.open();
+    closers.push(close);
+    return { state, pushed, asked, close };
   }
+
+  const friendsRequests = async () =>
+    (await server.requestLog()).filter((r) => r.path.endsWith('/friends-friends')).length;
 
   it('shows the first page fetched for it, groups entry first; later pages at the next visit', async () => {
     const app = new AppModel({ friendsPageSize: 5 });
@@ -130,5 +150,38 @@ describe('the tab against the stand-in', () => {
     const { state } = tab(app);
     await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     expect(state.contacts).toEqual([]);
+  });
+
+  it('tries a failed fetch again after ever longer waits until the friends show', async () => {
+    await server.clearLog();
+    await server.failNext('/friends-friends', 'http500', { times: 3 });
+    const app = new AppModel({ retryMs: 100 });
+    const { state, asked } = tab(app);
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
+    expect(state.contacts.length).toBeGreaterThan(1);
+    expect(await friendsRequests()).toBe(4);
+    const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * 2 ** i));
+  });
+
+  it('asks nothing in the background; a return to the foreground or another visit asks at once', async () => {
+    await server.clearLog();
+    await server.failNext('/friends-friends', 'http500', { times: 2 });
+    const app = new AppModel({ retryMs: 1000 });
+    app.setappLifecycleState('paused');
+    const first = tab(app);
+    await vi.waitFor(async () => expect(await friendsRequests()).toBe(1), { timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await friendsRequests()).toBe(1);
+
+    // Failed once more on the return; another visit of the tab does not wait for the retry.
+    app.setappLifecycleState('resumed');
+    await vi.waitFor(async () => expect(await friendsRequests()).toBe(2), { timeout: 20_000 });
+    first.close();
+    const again = tab(app).state;
+    await vi.waitFor(() => expect(again.loading).toBe(false), { timeout: 20_000 });
+    expect(again.contacts.length).toBeGreaterThan(1);
+    expect(first.state.loading).toBe(true);
+    expect(await friendsRequests()).toBe(3);
   });
 });

@@ -74,6 +74,12 @@ export interface FriendsTabServices {
   friendslist(): readonly UserRecord[];
   /** Fetches the first page of friends into that list. */
   getFriendsList(): Promise<void>;
+  /** The wait before a failed fetch is tried again; the app's, growing with each failure. */
+  friendsRetryMs(): number;
+  /** The app is in the background, where nothing is tried again. */
+  inBackground(): boolean;
+  /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
+  onResync(listener: () => void): () => void;
   /** Pushes a route and waits for its result. */
   push(name: string, args?: JsonMap): Promise<unknown>;
 }
@@ -84,9 +90,28 @@ export class _FriendsrPageState extends ChangeNotifier {
   readonly headers: ContactInfo[] = [groupsEntry()];
   loading = true;
 
+  /** The last copy failed for want of the list: it is tried again. */
+  private owed = false;
+  private shown = false;
+  private running: Promise<void> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(private readonly s: FriendsTabServices) {
     super();
-    void this.getFriendsList().catch((e: unknown) => console.warn('friends not loaded', e));
+  }
+
+  /** The tab is shown: the first copy starts; a failed one is tried again. Returns the closing. */
+  open(): () => void {
+    this.shown = true;
+    const stopResync = this.s.onResync(() => {
+      if (this.owed) void this.load();
+    });
+    if (this.loading) void this.load();
+    return () => {
+      this.shown = false;
+      stopResync();
+      this.stopRetry();
+    };
   }
 
   async getFriendsList(): Promise<void> {
@@ -96,6 +121,40 @@ export class _FriendsrPageState extends ChangeNotifier {
     this.contacts = entries.length === 0 ? [] : [...this.headers, ...entries];
     this.loading = false;
     this.notify();
+  }
+
+  /** One copy at a time; a failed one is tried again after the app's wait, not in the background. */
+  private load(): Promise<void> {
+    this.stopRetry();
+    this.running ??= this.getFriendsList()
+      .then(
+        () => {
+          this.owed = false;
+        },
+        (err: unknown) => {
+          console.warn('friends not loaded:', err instanceof Error ? err.message : err);
+          this.owed = true;
+          this.retryLater();
+        },
+      )
+      .finally(() => {
+        this.running = null;
+      });
+    return this.running;
+  }
+
+  private retryLater(): void {
+    if (!this.shown || this.s.inBackground()) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // Gone to the background meanwhile: the return to the foreground tries again.
+      if (!this.s.inBackground()) void this.load();
+    }, this.s.friendsRetryMs());
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** The symbols of the index bar, in list order. */
@@ -118,7 +177,7 @@ export class _FriendsrPageState extends ChangeNotifier {
     if (resultText(result).includes('删除成功')) {
       this.contacts = [];
       this.notify();
-      await this.getFriendsList();
+      await this.load();
     }
   }
 }

@@ -308,6 +308,29 @@ describe('city check', () => {
     expect(questions).toHaveLength(1);
   });
 
+  it('waits for the own profile: then her city is listed and checked', async () => {
+    const { state, app, questions } = await findPage();
+    app.userinfo = null;
+    state.open();
+    await settle();
+    expect(questions).toEqual([]);
+    expect(app.initapp).toBe(true);
+    expect(await requests('/friends-strangers')).toEqual([{ paginate: 5, page: 1, city: 'all' }]);
+
+    await app.getuserInfo2();
+    state.didChangeDependencies();
+    await settle();
+    // Located where she lives: nothing to switch.
+    expect(questions).toEqual([]);
+    expect(app.initapp).toBe(false);
+    expect(state.city).toBe('杭州市');
+    expect(await requests('/friends-strangers')).toContainEqual({
+      paginate: 5,
+      page: 1,
+      city: '杭州市',
+    });
+  });
+
   it('drops a list of the old city that arrives after the switch', async () => {
     fix = { ok: true, code: 0, city: '广州市' };
     let release!: () => void;

@@ -59,6 +59,8 @@ export class _FindPageState extends ChangeNotifier {
   private started = false;
   private closed = false;
   private cityChecking = false;
+  /** The own city was taken from the own profile. */
+  private cityRead = false;
 
   constructor(private readonly services: FindPageServices) {
     super();
@@ -80,15 +82,28 @@ export class _FindPageState extends ChangeNotifier {
   }
 
   initState(): void {
-    this.city = str(map(this.services.app.userinfo, 'user'), 'city') ?? '';
     void this.getfriendsreceives();
-    if (this.city !== '') void this.getfriendsstrangers(this.page, this.city);
+    this.readOwnCity();
     void this.getfriendsstrangers(this.page2, world);
   }
 
   didChangeDependencies(): void {
-    // One check per page at a time: every notification of the app state comes through here.
+    // The check compares with the own city, so it waits for the own profile (its first load
+    // may be tried again a few times). One check per page at a time: every notification of the
+    // app state comes through here.
+    if (!this.readOwnCity()) return;
     if (this.services.app.initapp && !this.cityChecking) void this.getcity();
+  }
+
+  /** Takes the own city, and asks for its list, once the own profile is known; says if it is. */
+  private readOwnCity(): boolean {
+    if (this.cityRead) return true;
+    const user = map(this.services.app.userinfo, 'user');
+    if (!user) return false;
+    this.cityRead = true;
+    this.city = str(user, 'city') ?? '';
+    if (this.city !== '') void this.getfriendsstrangers(this.page, this.city);
+    return true;
   }
 
   /** The own city as the first tab reads it: without "市". */
