@@ -67,6 +67,12 @@ function defaults(): AppModelServices {
   };
 }
 
+/** Loads of the inbox asked for during a load start at least this long after it started. */
+const inboxGapMs = 250;
+
+const pause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
@@ -97,6 +103,7 @@ export class AppModel extends ChangeNotifier {
   private inboxRunning: Promise<void> | null = null;
   /** The one load queued behind it, which every ask meanwhile joins. */
   private inboxQueued: Promise<void> | null = null;
+  private inboxStartedAt = -Infinity;
   /** Changes whenever the friends list starts over, so a chain for the old list stops. */
   private friendsGeneration = 0;
   /** The friends page on its way, if any. */
@@ -183,12 +190,18 @@ export class AppModel extends ChangeNotifier {
     if (this.inboxQueued) return this.inboxQueued;
     const running = this.inboxRunning;
     if (!running) return this.startInbox();
-    this.inboxQueued = running.catch(() => undefined).then(() => this.startInbox());
+    // The queued load also keeps a short gap after the last start: a burst of pushes then costs
+    // a handful of requests, and the inbox still ends on the last of them.
+    this.inboxQueued = running
+      .catch(() => undefined)
+      .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
+      .then(() => this.startInbox());
     return this.inboxQueued;
   }
 
   private startInbox(): Promise<void> {
     this.inboxQueued = null;
+    this.inboxStartedAt = Date.now();
     const run = this.loadInbox().finally(() => {
       if (this.inboxRunning === run) this.inboxRunning = null;
     });
