@@ -85,6 +85,7 @@ function world() {
 
 async function requests(w: ReturnType<typeof world>) {
   const state = new _FriendsNewState({ api, befriend: w.befriend, push: w.profile.push });
+  void state.getfriendsfriends();
   await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
   return state;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { api } from '../../../server/api';
 import { useNotifier } from '../../../state/ChangeNotifier';
@@ -13,6 +13,7 @@ export function FriendsGroup() {
     () => new _FriendsGroupState({ api, push: (name, args) => navigator.pushNamed(name, args) }),
   );
   useNotifier(state);
+  useEffect(() => void state.getfriendsgroup(), [state]);
 
   return (
     <div className={styles.page} data-testid="page-FriendsGroup">

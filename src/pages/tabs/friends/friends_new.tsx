@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
@@ -26,6 +26,7 @@ export function FriendsNew() {
       }),
   );
   useNotifier(state);
+  useEffect(() => void state.getfriendsfriends(), [state]);
   useBackHandler(() => {
     pop(state.status);
     return false;

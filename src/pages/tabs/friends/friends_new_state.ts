@@ -27,7 +27,6 @@ export class _FriendsNewState extends ChangeNotifier implements BefriendPage {
 
   constructor(private readonly s: FriendsNewServices) {
     super();
-    void this.getfriendsfriends();
   }
 
   async getfriendsfriends(): Promise<void> {

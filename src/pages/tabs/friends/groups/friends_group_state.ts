@@ -26,7 +26,6 @@ export class _FriendsGroupState extends ChangeNotifier {
 
   constructor(private readonly s: FriendsGroupServices) {
     super();
-    void this.getfriendsgroup();
   }
 
   async getfriendsgroup(): Promise<void> {

@@ -46,7 +46,7 @@ async function bodiesOf(path: string): Promise<unknown[]> {
 
 async function groups(): Promise<{ id: number; name: string; num: number }[]> {
   const list = new _FriendsGroupState({ api, push: async () => undefined });
-  await notified(list);
+  await list.getfriendsgroup();
   return list.groups as { id: number; name: string; num: number }[];
 }
 
@@ -87,7 +87,7 @@ describe('groups list', () => {
         return pushes.shift();
       },
     });
-    await notified(list);
+    await list.getfriendsgroup();
     expect(list.groups.map(groupRowText)).toEqual(['杭州朋友（3）']);
 
     await server.clearLog();
@@ -101,9 +101,17 @@ describe('groups list', () => {
     expect(list.groups.map(groupRowText)).toEqual(['杭州朋友（3）', '同事（0）']);
   });
 
+  it('asks for the list only when the page loads it, not when the state is made', async () => {
+    await server.clearLog();
+    const list = new _FriendsGroupState({ api, push: async () => undefined });
+    expect(await bodiesOf('/friends-labels')).toEqual([]);
+    await list.getfriendsgroup();
+    expect(await bodiesOf('/friends-labels')).toHaveLength(1);
+  });
+
   it('keeps the shown list when the reload fails', async () => {
     const list = new _FriendsGroupState({ api, push: async () => 'ok' });
-    await notified(list);
+    await list.getfriendsgroup();
     await server.failNext('/friends-labels', 'fail');
     await list.create();
     expect(list.groups).toHaveLength(1);
