@@ -63,6 +63,8 @@ export interface EditingPageProps {
   bar?: 'white' | 'grey';
   /** "保存" as a box button (most editors) or as a plain caption. */
   save?: 'box' | 'caption';
+  /** The title after the arrow (most editors) or centred. */
+  align?: 'start' | 'centre';
   /** Runs after a tap on the page that no control took. */
   onBackgroundTap?: () => void;
   /** Extra class of the body (its ground, its padding). */
@@ -79,6 +81,7 @@ export function EditingPage({
   onBack,
   bar = 'white',
   save = 'box',
+  align = 'start',
   onBackgroundTap,
   bodyClassName,
   children,
@@ -97,7 +100,7 @@ export function EditingPage({
       <TitleBar
         title={title}
         onBack={onBack}
-        align="start"
+        align={align}
         titleSize={34}
         raised
         ground={bar}

@@ -22,6 +22,7 @@ export function MyFeedback() {
     <EditingPage
       name="MyFeedback"
       title="意见反馈"
+      align="centre"
       changed={state.changed}
       onSave={() => state.save()}
       onBack={() => state.close()}
