@@ -137,7 +137,7 @@ test('with the server silent, back leaves the chat and the system messages at on
   for (const [name, testId] of [
     ['周子墨', 'page-NewsChat'],
     ['系统消息', 'page-NewsSystem'],
-  ]) {
+  ] as const) {
     const row = rows.filter({ hasText: name });
     await expect(row.getByTestId('news-unread')).toBeVisible();
     await row.click();
