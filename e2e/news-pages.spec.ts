@@ -119,3 +119,37 @@ test('a message forwarded from the chat reaches another friend, and the page sta
   const inbox = await s.api('/inbox', {}, friendLogin.token);
   expect(JSON.stringify(inbox.body)).toContain('周六早上七点，一起跑？');
 });
+
+test('with the server silent, back leaves the chat and the system messages at once; the badges go once it answers', async ({
+  page,
+}) => {
+  await openConversations(page);
+  // The server hears of the reading only when the test lets it; until then the request waits.
+  const held: (() => Promise<void>)[] = [];
+  let gaveUp = 0;
+  await page.route(/\/make-read\//, (route) => {
+    held.push(() => route.continue());
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/make-read/')) gaveUp++;
+  });
+  const rows = page.getByTestId('news-row');
+  for (const [name, testId] of [
+    ['周子墨', 'page-NewsChat'],
+    ['系统消息', 'page-NewsSystem'],
+  ] as const) {
+    const row = rows.filter({ hasText: name });
+    await expect(row.getByTestId('news-unread')).toBeVisible();
+    await row.click();
+    const opened = page.getByTestId(testId);
+    await expect(opened.locator('header')).toContainText(name);
+    await opened.getByRole('button', { name: '返回' }).click();
+    await expect(opened).toHaveCount(0);
+    // Closed while the request still waits, not once it gave up.
+    expect(gaveUp).toBe(0);
+  }
+  await expect.poll(() => held.length).toBe(2);
+  for (const answer of held.splice(0)) await answer();
+  await expect(rows.filter({ hasText: '周子墨' }).getByTestId('news-unread')).toHaveCount(0);
+  await expect(rows.filter({ hasText: '系统消息' }).getByTestId('news-unread')).toHaveCount(0);
+});

@@ -711,7 +711,7 @@ describe('live messages and leaving', () => {
     expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
   });
 
-  it('marks the chat read and refreshes the inbox when left, closing once', async () => {
+  it('closes once and at once when left; marks the chat read, then refreshes the inbox', async () => {
     const app = await signedInApp();
     const peer = 2;
     const h = chat(app, peer, 1);
@@ -719,8 +719,11 @@ describe('live messages and leaving', () => {
     await server.clearLog();
     await Promise.all([h.state.leave(), h.state.leave()]);
     expect(h.closed).toEqual(['ok']);
-    expect(await requests(`/make-read/${peer}`)).toHaveLength(1);
     await until(async () => (await requests('/inbox')).length > 0);
+    const log = (await server.requestLog()).map((r) => r.path);
+    const read = (path: string) => path.endsWith(`/make-read/${peer}`);
+    expect(log.filter(read)).toHaveLength(1);
+    expect(log.findIndex(read)).toBeLessThan(log.findIndex((path) => path.endsWith('/inbox')));
   });
 
   it('empties the list when the settings page says the history was cleared', async () => {

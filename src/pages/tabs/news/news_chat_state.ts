@@ -400,12 +400,13 @@ export class _NewsChatState extends HistoryPageState {
   leave(): Promise<void> {
     this.leaving ??= (async () => {
       const { api, app } = this.services;
-      try {
-        await api.makeRead(this.peerId);
-      } catch {
-        // The page closes all the same.
-      }
-      void app.getinbox().catch((err: unknown) => console.warn('inbox not refreshed:', err));
+      // The page closes at once: a slow or silent server must not hold the user in it. The
+      // inbox is refreshed once the server has heard, so that the badge goes.
+      void api
+        .makeRead(this.peerId)
+        .catch(() => undefined)
+        .then(() => app.getinbox())
+        .catch((err: unknown) => console.warn('inbox not refreshed:', err));
       this.services.close('ok');
     })();
     return this.leaving;

@@ -166,11 +166,12 @@ describe('system messages', () => {
     ]);
   });
 
-  it('leaves once, after telling the server the messages were read', async () => {
+  it('leaves once and at once; the inbox is refreshed after the server heard of the reading', async () => {
     const { state, closed } = systemPage();
     await server.clearLog();
     await Promise.all([state.leave(), state.leave()]);
-    expect(closed).toEqual(['inbox', 'ok']);
+    expect(closed).toEqual(['ok']);
+    await eventually(() => expect(closed).toEqual(['ok', 'inbox']));
     const log = await server.requestLog();
     expect(log.filter((r) => r.path.includes('/make-read/'))).toHaveLength(1);
   });

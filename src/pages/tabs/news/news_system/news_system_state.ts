@@ -74,8 +74,11 @@ export class _NewsSystemState extends HistoryPageState {
   async leave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await this.removesum().catch(() => undefined);
-    this.s.getinbox();
+    // As the chat does: closed at once, the inbox refreshed once the server has heard.
+    void this.removesum()
+      .catch(() => undefined)
+      .then(() => this.s.getinbox())
+      .catch((err: unknown) => console.warn('inbox not refreshed:', err));
     this.s.close('ok');
   }
 
