@@ -206,7 +206,15 @@ describe('history and sync', () => {
       .data;
     await db.storeSynced(conversationId, all, all[all.length - 1]?.id as number);
 
-    const { state } = chat(app, peer, conversationId);
+    // The phone's store can fail a read; the next one works.
+    let failNextRead = false;
+    const store = Object.create(db) as SqfilteDb;
+    store.query = (...args) => {
+      if (!failNextRead) return db.query(...args);
+      failNextRead = false;
+      return Promise.reject(new Error('disk I/O error'));
+    };
+    const { state } = chat(app, peer, conversationId, { db: store });
     state.open();
     await until(() => state.chatList.length === 15);
     await settle();
@@ -220,6 +228,12 @@ describe('history and sync', () => {
     await state.deletechatMultiple();
     expect(state.chatList).toHaveLength(12);
 
+    // A failed read takes its loading footer away again, and the next scroll reads the page.
+    failNextRead = true;
+    state._getMoreData();
+    expect(state.pageLoaded).toBe(false);
+    await until(() => state.pageLoaded);
+    expect(state.chatList).toHaveLength(12);
     state._getMoreData();
     state._getMoreData();
     expect(state.pageLoaded).toBe(false);

@@ -127,6 +127,9 @@ export class ChatHistory {
       read = await this.s.db.query(conversationId, oldest);
     } catch (err) {
       console.warn('local page not read:', err);
+      // The footer goes; the next scroll to the oldest row tries again.
+      this.pageLoaded = true;
+      this.target.changed();
       return;
     } finally {
       this.loading = false;
