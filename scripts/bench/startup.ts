@@ -8,6 +8,8 @@ import { median, report, startBenchApp, type BenchApp } from './lib/app';
 const runs = 7;
 const jsGoalKB = 250;
 const friendsGoalKB = 30;
+/** The chunk of the "好友" tab's page. */
+const friendsChunk = /\/friends_page-[^/]*\.js$/;
 const phone = '13900000001';
 
 // Notes when the first tab's page has a box.
@@ -57,10 +59,11 @@ async function openOnce(app: BenchApp, friendsTab = false): Promise<Opening> {
     const before = requests.filter((r) => r.timing().startTime <= timeOrigin + ms);
     let friends = new Map<string, number>();
     if (friendsTab) {
-      const from = requests.length;
       await page.getByRole('tab', { name: '好友' }).click();
       await page.getByTestId('friend-row').first().waitFor();
-      friends = await weigh(requests.slice(from).filter((r) => !before.includes(r)));
+      // The shell fetches the other tabs' code once the first tab's is in, so the tab's own
+      // chunk is found by its name, whenever it came.
+      friends = await weigh(requests.filter((r) => friendsChunk.test(new URL(r.url()).pathname)));
     }
     return { ms, files: await weigh(before), friends };
   } finally {

@@ -111,9 +111,15 @@ export function IndexPage() {
     return () => state.close();
   }, [state]);
   useEffect(() => {
-    // The tabs' code loads while the shell opens, so a tap draws its page at once.
-    for (const page of tabPages) page.preload().catch(() => undefined);
-  }, []);
+    // After the shown tab's code, the other tabs' code loads, so a tap draws its page at once.
+    if (state.loading) return;
+    const shown = tabPages[state.currentIndex]?.preload() ?? Promise.resolve();
+    void shown
+      .catch(() => undefined)
+      .then(() => {
+        for (const page of tabPages) page.preload().catch(() => undefined);
+      });
+  }, [state, state.loading]);
 
   const Page = state.currentPage;
   return (

@@ -638,9 +638,11 @@ export class _NewsChatState extends HistoryPageState {
     // Failed rows have no server id: the server hears of the others, this phone drops them by row.
     const ids = this.selectedIds.filter((id) => id > 0);
     const rows = [...this.selectedRows];
-    const reply = await this.services.api.softdeleteMessageAll(this.peerId, ids);
-    if (!isOk(reply)) return;
-    await this.services.db.deleteMultiple(ids);
+    if (ids.length > 0) {
+      const reply = await this.services.api.softdeleteMessageAll(this.peerId, ids);
+      if (!isOk(reply)) return;
+      await this.services.db.deleteMultiple(ids);
+    }
     await this.deleteLocal(rows);
     this.chatList = this.chatList.filter((row) => !rows.includes(row));
     this.isSelecting = false;
