@@ -2,7 +2,6 @@ import {
   openSqlDriver,
   type SqlChanges,
   type SqlDriver,
-  type SqlExecutor,
   type SqlStatement,
   type SqlValue,
 } from '../platform/sql';
@@ -338,14 +337,15 @@ export class SqfilteDb {
   private async deleteIn(column: 'id' | 'rowid', values: readonly unknown[]): Promise<number> {
     const wanted = values.filter((id): id is number => Number.isInteger(id));
     if (wanted.length === 0) return 0;
+    const slices: SqlStatement[] = [];
+    for (let start = 0; start < wanted.length; start += deleteSlice) {
+      const ids = wanted.slice(start, start + deleteSlice);
+      const marks = ids.map(() => '?').join(', ');
+      slices.push({ sql: `DELETE FROM ${tables} WHERE ${column} IN (${marks})`, params: ids });
+    }
     const driver = await storeInOrder();
-    return driver.transaction(async (tx) => {
-      let removed = 0;
-      for (let start = 0; start < wanted.length; start += deleteSlice) {
-        removed += await deleteIds(tx, column, wanted.slice(start, start + deleteSlice));
-      }
-      return removed;
-    });
+    const results = await driver.batch(slices);
+    return results.reduce((removed, r) => removed + r.changes, 0);
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
@@ -366,13 +366,4 @@ function insertStatement(record: Readonly<Record<string, unknown>>): SqlStatemen
   return id !== null && id > 0 && conversationId !== null
     ? { sql: insertNewRow, params: [...values, conversationId, id] }
     : { sql: insertRow, params: values };
-}
-
-async function deleteIds(
-  tx: SqlExecutor,
-  column: 'id' | 'rowid',
-  ids: readonly number[],
-): Promise<number> {
-  const marks = ids.map(() => '?').join(', ');
-  return (await tx.execute(`DELETE FROM ${tables} WHERE ${column} IN (${marks})`, ids)).changes;
 }

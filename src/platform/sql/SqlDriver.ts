@@ -37,7 +37,8 @@ export interface SqlConnection extends SqlExecutor {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
-  batch(statements: readonly SqlStatement[]): Promise<SqlChanges[]>;
+  /** A batch in one trip, where the connection can do better than one call per statement. */
+  batch?(statements: readonly SqlStatement[]): Promise<SqlChanges[]>;
   close(): Promise<void>;
 }
 
@@ -52,24 +53,31 @@ export function serialised(conn: SqlConnection): SqlDriver {
     tail = result.catch(() => undefined);
     return result;
   };
+  const inTransaction = async <R>(fn: (tx: SqlExecutor) => Promise<R>): Promise<R> => {
+    await conn.begin();
+    try {
+      const result = await fn(conn);
+      await conn.commit();
+      return result;
+    } catch (err) {
+      // The original failure matters more than a failed rollback.
+      await conn.rollback().catch(() => undefined);
+      throw err;
+    }
+  };
+  const eachInTransaction = (statements: readonly SqlStatement[]) =>
+    inTransaction(async (tx) => {
+      const results: SqlChanges[] = [];
+      for (const s of statements) results.push(await tx.execute(s.sql, s.params));
+      return results;
+    });
   return {
     execute: (sql, params) => inTurn(() => conn.execute(sql, params)),
     query: <T>(sql: string, params?: readonly SqlValue[]) =>
       inTurn(() => conn.query<T>(sql, params)),
-    transaction: (fn) =>
-      inTurn(async () => {
-        await conn.begin();
-        try {
-          const result = await fn(conn);
-          await conn.commit();
-          return result;
-        } catch (err) {
-          // The original failure matters more than a failed rollback.
-          await conn.rollback().catch(() => undefined);
-          throw err;
-        }
-      }),
-    batch: (statements) => inTurn(() => conn.batch(statements)),
+    transaction: (fn) => inTurn(() => inTransaction(fn)),
+    batch: (statements) =>
+      inTurn(() => (conn.batch ? conn.batch(statements) : eachInTransaction(statements))),
     close: () => inTurn(() => conn.close()),
   };
 }

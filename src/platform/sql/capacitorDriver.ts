@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import { serialised, type SqlChanges, type SqlDriver, type SqlValue } from './SqlDriver';
+import { serialised, type SqlDriver, type SqlValue } from './SqlDriver';
 
 /** Native SQLite on Android and iOS, in the app's default databases directory. */
 export async function capacitorSqlDriver(file: string): Promise<SqlDriver> {
@@ -14,17 +14,16 @@ export async function capacitorSqlDriver(file: string): Promise<SqlDriver> {
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
   const values = (params?: readonly SqlValue[]) => [...(params ?? [])];
-  const execute = async (sql: string, params?: readonly SqlValue[]): Promise<SqlChanges> => {
-    // Our own begin/commit frames batches, so the plugin must not wrap each statement;
-    // statements without values (schema, pragmas) go through its plain runner.
-    const res =
-      params && params.length > 0
-        ? await db.run(sql, values(params), false)
-        : await db.execute(sql, false);
-    return { changes: res.changes?.changes ?? 0, lastId: res.changes?.lastId };
-  };
   return serialised({
-    execute,
+    async execute(sql, params) {
+      // Our own begin/commit frames batches, so the plugin must not wrap each statement;
+      // statements without values (schema, pragmas) go through its plain runner.
+      const res =
+        params && params.length > 0
+          ? await db.run(sql, values(params), false)
+          : await db.execute(sql, false);
+      return { changes: res.changes?.changes ?? 0, lastId: res.changes?.lastId };
+    },
     async query<T>(sql: string, params?: readonly SqlValue[]) {
       const res = await db.query(sql, values(params));
       return (res.values ?? []) as T[];
@@ -37,20 +36,6 @@ export async function capacitorSqlDriver(file: string): Promise<SqlDriver> {
     },
     async rollback() {
       await db.rollbackTransaction();
-    },
-    // Each statement still crosses the bridge, but they share one transaction (one journal
-    // sync), which is what a burst of writes costs on a device.
-    async batch(statements) {
-      await db.beginTransaction();
-      try {
-        const results: SqlChanges[] = [];
-        for (const s of statements) results.push(await execute(s.sql, s.params));
-        await db.commitTransaction();
-        return results;
-      } catch (err) {
-        await db.rollbackTransaction().catch(() => undefined);
-        throw err;
-      }
     },
     async close() {
       await sqlite.closeConnection(name, false);

@@ -1,12 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import {
-  serialised,
-  type SqlChanges,
-  type SqlDriver,
-  type SqlStatement,
-  type SqlValue,
-} from './SqlDriver';
+import { serialised, type SqlDriver, type SqlValue } from './SqlDriver';
 
 /** better-sqlite3, for Node (tests and benchmarks); the database lives in `dir`. */
 export function nodeSqlDriver(dir: string) {
@@ -23,16 +17,10 @@ export function nodeSqlDriver(dir: string) {
       return stmt;
     };
     const args = (params?: readonly SqlValue[]) => (params ?? []) as SqlValue[];
-    const run = (sql: string, params?: readonly SqlValue[]): SqlChanges => {
-      const info = prepare(sql).run(...args(params));
-      return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
-    };
-    const runAll = db.transaction((statements: readonly SqlStatement[]) =>
-      statements.map((s) => run(s.sql, s.params)),
-    );
     return serialised({
       async execute(sql, params) {
-        return run(sql, params);
+        const info = prepare(sql).run(...args(params));
+        return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
       },
       async query<T>(sql: string, params?: readonly SqlValue[]) {
         return prepare(sql).all(...args(params)) as T[];
@@ -45,9 +33,6 @@ export function nodeSqlDriver(dir: string) {
       },
       async rollback() {
         db.exec('ROLLBACK');
-      },
-      async batch(statements) {
-        return runAll(statements);
       },
       async close() {
         db.close();
