@@ -1,26 +1,15 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
-import type { PostResult } from '../../../server/Httpdio';
-import type { FriendsQuery } from '../../../server/api';
-import {
-  int,
-  isOk,
-  map,
-  maps,
-  type UserListResult,
-  type UserRecord,
-} from '../../../server/records';
+import type { UserRecord } from '../../../server/records';
+import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
 
 export interface BlockServices {
-  api: { friendsFriends(query: FriendsQuery): Promise<PostResult<UserListResult>> };
+  api: FriendsReader;
   push(name: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
 export const BLOCKS_PER_PAGE = 30;
 
-interface BlockPage {
-  users: UserRecord[];
-  lastPage: number;
-}
+type BlockPage = Awaited<ReturnType<typeof friendsPage>>;
 
 /** Adds the users not listed yet: a block lifted between two pages shifts the later ones. */
 function withNew(list: UserRecord[], users: UserRecord[]): UserRecord[] {
@@ -46,15 +35,8 @@ export class _MyBlockState extends ChangeNotifier {
     return this.pages < this.lastPage;
   }
 
-  private async fetchPage(page: number): Promise<BlockPage | null> {
-    const reply = await this.s.api.friendsFriends({
-      paginate: BLOCKS_PER_PAGE,
-      page,
-      type: 'blocks',
-    });
-    if (!isOk(reply)) return null;
-    const users = map(reply, 'users');
-    return { users: maps(users, 'data'), lastPage: int(users, 'last_page') ?? page };
+  private fetchPage(page: number): Promise<BlockPage> {
+    return friendsPage(this.s.api, { paginate: BLOCKS_PER_PAGE, page, type: 'blocks' });
   }
 
   /** The list anew from the first page, as far down as it was loaded; a failed fetch keeps it. */
@@ -85,7 +67,7 @@ export class _MyBlockState extends ChangeNotifier {
     if (this.loading || !this.hasMore || this.closed) return;
     const generation = this.generation;
     this.loading = true;
-    let got: BlockPage | null;
+    let got: BlockPage;
     try {
       got = await this.fetchPage(this.pages + 1);
     } finally {

@@ -15,6 +15,20 @@ export interface FriendsReader {
   friendsFriends(query: FriendsQuery): Promise<PostResult<UserListResult>>;
 }
 
+/** One page of a users list as read from the server; null when the page failed. */
+export async function friendsPage(
+  api: FriendsReader,
+  query: FriendsQuery,
+): Promise<{ users: UserRecord[]; lastPage: number } | null> {
+  const reply = await api.friendsFriends(query);
+  if (!isOk(reply)) return null;
+  const users = map(reply, 'users');
+  return {
+    users: maps(users, 'data') as UserRecord[],
+    lastPage: int(users, 'last_page') ?? query.page,
+  };
+}
+
 /**
  * Every friend (of one group, with `labelId`), read page after page so that nobody past the
  * first page is left out. Null when the first page fails; a later failure keeps what was read.
@@ -26,15 +40,14 @@ export async function allFriends(
 ): Promise<UserRecord[] | null> {
   const read: UserRecord[] = [];
   for (let page = 1; ; page++) {
-    const reply = await api.friendsFriends({
+    const got = await friendsPage(api, {
       paginate: pageSize,
       page,
       type: 'friends',
       ...(labelId === undefined ? {} : { label_id: labelId }),
     });
-    if (!isOk(reply)) return page === 1 ? null : read;
-    read.push(...(maps(reply.users, 'data') as UserRecord[]));
-    const last = int(map(reply, 'users'), 'last_page') ?? page;
-    if (page >= last) return read;
+    if (!got) return page === 1 ? null : read;
+    read.push(...got.users);
+    if (page >= got.lastPage) return read;
   }
 }
