@@ -19,7 +19,7 @@ import {
 import type { Api } from '../server/api';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
-import { announceResync } from './resync';
+import type { Resync } from './resync';
 
 export const talkEvent = 'talk-send-message';
 
@@ -58,6 +58,8 @@ export class RealtimeConnection {
   private client: Pusher | null = null;
 
   constructor(
+    /** Told when the connection is back after a drop. */
+    private readonly resync: Pick<Resync, 'announce'>,
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
   ) {}
@@ -102,7 +104,7 @@ export class RealtimeConnection {
         console.info(`real-time: ${s.previous} -> ${s.current}`);
         if (s.current !== 'connected') return;
         // pusher-js reconnects by itself; what was pushed meanwhile is fetched again.
-        if (wasConnected) announceResync('reconnected');
+        if (wasConnected) this.resync.announce('reconnected');
         wasConnected = true;
       });
       client.connection.bind('error', (err: unknown) => console.warn('real-time error:', err));

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
+import type { Clock } from '../../state/clock';
 import type { JsonMap, UserRecord } from '../../server/records';
 import { InitialTable } from './friends/initialTable';
 import {
@@ -80,6 +81,8 @@ export interface FriendsTabServices {
   inBackground(): boolean;
   /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
   onResync(listener: () => void): () => void;
+  /** What the retry waits are timed on. */
+  clock: Clock;
   /** Pushes a route and waits for its result. */
   push(name: string, args?: JsonMap): Promise<unknown>;
 }
@@ -94,7 +97,7 @@ export class _FriendsrPageState extends ChangeNotifier {
   private owed = false;
   private shown = false;
   private running: Promise<void> | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: unknown = null;
 
   constructor(private readonly s: FriendsTabServices) {
     super();
@@ -145,7 +148,7 @@ export class _FriendsrPageState extends ChangeNotifier {
 
   private retryLater(): void {
     if (!this.shown || this.s.inBackground()) return;
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = this.s.clock.setTimeout(() => {
       this.retryTimer = null;
       // Gone to the background meanwhile: the return to the foreground tries again.
       if (!this.s.inBackground()) void this.load();
@@ -153,7 +156,7 @@ export class _FriendsrPageState extends ChangeNotifier {
   }
 
   private stopRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== null) this.s.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }
 
