@@ -43,7 +43,7 @@ export function isLabel(label: string): boolean {
 
 export interface LabelEditorServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
-  prefs: Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
+  prefs: Pick<typeof prefs, 'ready' | 'getString' | 'setString'>;
   /** The own user id; the offer is kept per user. */
   userId: number | null;
   /** Closes the page: with the saved labels text, or with nothing. */
@@ -91,7 +91,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   async _getlabels(): Promise<void> {
     const key = this.storeKey;
     if (key === null) return;
-    await this.s.prefs.load().catch(() => undefined);
+    await this.s.prefs.ready();
     const stored = decodeJson(this.s.prefs.getString(key));
     if (!Array.isArray(stored) || !stored.every((v) => typeof v === 'string')) return;
     this.offered = (stored as string[]).filter(isLabel);
@@ -161,7 +161,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   async _save(): Promise<void> {
     const key = this.storeKey;
     if (key !== null) {
-      await this.s.prefs.load().catch(() => undefined);
+      await this.s.prefs.ready();
       await this.s.prefs.setString(key, JSON.stringify(this.offered));
     }
     const labels = this.labelsText;
