@@ -3,6 +3,7 @@ import { decodeJson } from '../../../server/records';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import type { prefs } from '../../../platform/preferences';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export const presetLabels: readonly string[] = [
   '摄影爱好者',
@@ -58,7 +59,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   value = '';
   changed = false;
   creating = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     readonly args: Record<string, unknown> | undefined,
@@ -176,8 +177,6 @@ export class _MyModifyLabelState extends ChangeNotifier {
   }
 
   private close(result: string | undefined): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }
