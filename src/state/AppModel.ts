@@ -205,10 +205,14 @@ export class AppModel extends ChangeNotifier {
     if (!running) return this.startInbox();
     // The queued load also keeps a short gap after the last start: a burst of pushes then costs
     // a handful of requests, and the inbox still ends on the last of them.
-    this.inboxQueued = running
-      .catch(() => undefined)
-      .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
-      .then(() => this.startInbox());
+    const account = this.account;
+    this.inboxQueued = this.track(
+      running
+        .catch(() => undefined)
+        .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
+        // The account left during the gap: its load is not made with the next one's sign-in.
+        .then(() => (account === this.account ? this.startInbox() : undefined)),
+    );
     return this.inboxQueued;
   }
 
