@@ -25,7 +25,7 @@ export type ShellLifecycle = typeof appLifecycle;
 /** The shell's handle of the local notifications. */
 export type ShellNotifications = Pick<LocalNotificationsHandle, 'initialize' | 'cancelAll'>;
 
-export type ShellPrefs = Pick<typeof prefs, 'load' | 'getString' | 'setString' | 'remove'>;
+export type ShellPrefs = Pick<typeof prefs, 'ready' | 'getString' | 'setString' | 'remove'>;
 
 export interface IndexPageDeps {
   app: ShellAppModel;
@@ -143,7 +143,7 @@ export class _IndexPageState extends ChangeNotifier {
   async setchatbox(): Promise<void> {
     const { prefs, app } = this.deps;
     try {
-      await prefs.load().catch(() => undefined);
+      await prefs.ready();
       // The phone-wide list of older versions cannot tell whose conversations it hid.
       if (prefs.getString(sharedChatboxKey) !== null) void prefs.remove(sharedChatboxKey);
       const owner = app.getuserid();
@@ -162,7 +162,7 @@ export class _IndexPageState extends ChangeNotifier {
 
   async getMyAvator(): Promise<void> {
     const { prefs } = this.deps;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const stored = prefs.getString('userinfo');
     if (stored === null) return;
     this.avator = str(map(decodeJson(stored), 'avatar'), 'thumb');

@@ -30,7 +30,7 @@ beforeAll(async () => {
     api: api.api,
     prefs: prefs.prefs,
   };
-  await m.prefs.load();
+  await m.prefs.ready();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
