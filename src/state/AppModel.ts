@@ -22,7 +22,7 @@ import { fileCache } from '../platform/fileCache';
 import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
 import { ChangeNotifier } from './ChangeNotifier';
-import { hiddenIds, showConversation } from './chatbox';
+import { hiddenOf, showConversation } from './chatbox';
 import { messageStore } from './messageStore';
 import { Backoff } from './backoff';
 import { announceResync, onResync } from './resync';
@@ -128,6 +128,7 @@ export class AppModel extends ChangeNotifier {
     this.pushed = new PushedMessages(
       {
         lifecycleState: () => this.appLifecycleState,
+        getuserid: () => this.getuserid(),
         getinbox: () => this.getinbox(),
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
@@ -478,11 +479,11 @@ export class AppModel extends ChangeNotifier {
     }
     const conversationId = entry.conversationId;
     if ((int(entry, 'unread') ?? 0) === 0) {
-      entry.is = !hiddenIds(prefs.getString('chatboxid')).includes(conversationId);
+      entry.is = !hiddenOf(prefs, this.getuserid()).includes(conversationId);
     } else {
       // New messages show a hidden conversation again.
       entry.is = true;
-      void showConversation(prefs, conversationId);
+      void showConversation(prefs, this.getuserid(), conversationId);
     }
   }
 
