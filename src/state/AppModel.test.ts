@@ -203,21 +203,27 @@ describe('inbox', () => {
   });
 
   it('starts loads at most once per window for asks spaced wider than a load, the last ask reflected', async () => {
-    const { app } = await signedInModel();
-    await server.clearLog();
+    const clock = new ManualClock();
+    const { app } = await signedInModel({ clock });
     const asks: Promise<void>[] = [];
     for (let i = 1; i <= 20; i++) {
       await server.sendAs(peer, me, `间隔${i}`);
       asks.push(app.getinbox());
-      await new Promise((r) => setTimeout(r, 20));
+      clock.advance(20);
     }
     // The first ask started a load at once, before any window had passed.
     expect((await requests('/inbox')).length).toBeGreaterThan(0);
-    await Promise.all(asks);
+    let done = false;
+    void Promise.all(asks).then(() => (done = true));
+    await until(() => {
+      clock.advance(250);
+      return done;
+    });
     const thread = entries(app).find((e) => e.withUser?.id === peer)?.thread;
     expect(thread?.message).toBe('间隔20');
-    // 20 asks over at least 400 ms: one load per 250 ms window and the one after the last ask.
-    expect((await requests('/inbox')).length).toBeLessThanOrEqual(5);
+    // 20 asks over 400 ms: the load at once, one per window after it, the last one after the
+    // last ask.
+    expect((await requests('/inbox')).length).toBeLessThanOrEqual(3);
   });
 });
 
@@ -432,14 +438,14 @@ describe('retries', () => {
     await server.failNext('/user-base', 'http500', { times: 2 });
     await server.failNext('/inbox', 'drop', { times: 2 });
     const clock = new ManualClock();
-    const { app, resync } = model({ retryMs: 50, clock });
+    const { app, resync } = model({ retryMs: 1000, clock });
     await app.reloadMissing();
     expect(app.getuserid()).toBeNull();
-    for (const wait of [50, 100]) {
+    for (const wait of [1000, 2000]) {
       expect(clock.pending).toEqual([wait]);
       clock.advance(wait - 1);
       await app.settled();
-      expect(await requests('/inbox')).toHaveLength(wait === 50 ? 1 : 2);
+      expect(await requests('/inbox')).toHaveLength(wait === 1000 ? 1 : 2);
       clock.advance(1);
       await app.settled();
     }
@@ -452,6 +458,8 @@ describe('retries', () => {
     // Loaded: a tab change asks for nothing more; a reconnection reloads the inbox only.
     await app.reloadMissing();
     resync.announce('reconnected');
+    // That reload waits for the end of the last load's window.
+    clock.advance(250);
     await app.settled();
     expect(await requests('/inbox')).toHaveLength(4);
     expect(await requests('/user-base')).toHaveLength(3);

@@ -76,9 +76,6 @@ function defaults(resync: Resync): AppModelServices {
 /** Inbox loads start at most once in this many milliseconds. */
 const inboxGapMs = 250;
 
-const pause = (ms: number) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
-
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
@@ -110,6 +107,8 @@ export class AppModel extends ChangeNotifier {
   /** The one load queued behind it, which every ask meanwhile joins. */
   private inboxQueued: Promise<void> | null = null;
   private inboxStartedAt = -Infinity;
+  /** The queued load's wait for the window to end. */
+  private windowWait: { handle: unknown; end: () => void } | null = null;
   /** Changes whenever the friends list starts over, so a chain for the old list stops. */
   private friendsGeneration = 0;
   /** The friends page on its way, if any. */
@@ -204,21 +203,36 @@ export class AppModel extends ChangeNotifier {
   getinbox(): Promise<void> {
     if (this.inboxQueued) return this.inboxQueued;
     const running = this.inboxRunning;
-    if (!running && Date.now() >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
+    const now = this.services.clock.now();
+    if (!running && now >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
     const account = this.account;
     this.inboxQueued = this.track(
       (running ?? Promise.resolve())
         .catch(() => undefined)
-        .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
+        .then(() => this.windowEnd())
         // The account left during the gap: its load is not made with the next one's sign-in.
         .then(() => (account === this.account ? this.startInbox() : undefined)),
     );
     return this.inboxQueued;
   }
 
+  /** Resolves at the end of the last load's window, or at once when a reset cuts it short. */
+  private windowEnd(): Promise<void> {
+    const { clock } = this.services;
+    const ms = this.inboxStartedAt + inboxGapMs - clock.now();
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const end = () => {
+        this.windowWait = null;
+        resolve();
+      };
+      this.windowWait = { handle: clock.setTimeout(end, ms), end };
+    });
+  }
+
   private startInbox(): Promise<void> {
     this.inboxQueued = null;
-    this.inboxStartedAt = Date.now();
+    this.inboxStartedAt = this.services.clock.now();
     const run = this.track(this.loadInbox()).finally(() => {
       if (this.inboxRunning === run) this.inboxRunning = null;
     });
@@ -392,6 +406,10 @@ export class AppModel extends ChangeNotifier {
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
     this.inboxStartedAt = -Infinity;
+    if (this.windowWait) {
+      this.services.clock.clearTimeout(this.windowWait.handle);
+      this.windowWait.end();
+    }
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
     this.notify();
