@@ -261,13 +261,14 @@ export class AppModel extends ChangeNotifier {
   private async loadFriendsPage(generation: number, page: number): Promise<void> {
     const { api, friendsPageSize } = this.services;
     const reply = await api.friendsFriends({ paginate: friendsPageSize, page, type: 'friends' });
-    if (reply === null || typeof reply === 'string') {
+    // A refusal is no empty list: it is tried again like a lost reply.
+    if (!isOk(reply)) {
       this.friendsRetry.failed();
       throw new Error(`friends page ${page} not loaded`);
     }
     this.friendsRetry.succeeded();
     // The list was emptied meanwhile: these pages belong to the list before.
-    if (generation !== this.friendsGeneration || !isOk(reply)) return;
+    if (generation !== this.friendsGeneration) return;
     const users = map(reply, 'users');
     this.friendslist.push(...maps(users, 'data'));
     const lastPage = int(users, 'last_page');

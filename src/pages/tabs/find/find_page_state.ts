@@ -3,6 +3,7 @@
 import type { Api } from '../../../server/api';
 import { int, isMap, isOk, map, maps, str, type UserRecord } from '../../../server/records';
 import type { AppModel } from '../../../state/AppModel';
+import { LocationCode } from '../../../platform/location';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { RouteArgs } from '../../../router/Navigator';
 import { CustomToast, showReportToast } from './custom_toast';
@@ -253,7 +254,8 @@ export class _FindPageState extends ChangeNotifier {
     // A page that has gone leaves the check to the next one.
     if (this.closed) return;
     if (fix.ok && fix.city !== '' && fix.city !== this.city) void this.switchCity(fix.city);
-    app.initappLocation();
+    // Without the permission nothing was checked: once it is granted, the next visit checks.
+    if (fix.code !== LocationCode.noPermission) app.initappLocation();
   }
 
   async switchCity(located: string): Promise<void> {

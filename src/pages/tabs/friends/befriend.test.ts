@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
@@ -11,6 +11,7 @@ import { SqfilteDb } from '../../../until/SqfilteDb';
 import { isMap, newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
 import type { Api } from '../../../server/api';
 import { hiddenIds } from '../../../state/chatbox';
+import { announceResync, onResync } from '../../../state/resync';
 import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
 import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
@@ -83,9 +84,27 @@ function world() {
   };
 }
 
+const closers: (() => void)[] = [];
+afterEach(() => {
+  for (const close of closers.splice(0)) close();
+});
+
+/** The requests page, shown; `inBackground` tells whether the app is in the background. */
+function requestsPage(w: ReturnType<typeof world>, inBackground = () => false) {
+  const state = new _FriendsNewState({
+    api,
+    befriend: w.befriend,
+    push: w.profile.push,
+    retryMs: () => 50,
+    inBackground,
+    onResync,
+  });
+  closers.push(state.open());
+  return state;
+}
+
 async function requests(w: ReturnType<typeof world>) {
-  const state = new _FriendsNewState({ api, befriend: w.befriend, push: w.profile.push });
-  void state.getfriendsfriends();
+  const state = requestsPage(w);
   await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
   return state;
 }
@@ -182,15 +201,30 @@ describe('befriending from the requests page', () => {
     },
   );
 
+  it('a first load that fails is tried again when the app comes back, then after a wait', async () => {
+    const w = world();
+    await server.failNext('/friends-friends', 'fail', { times: 2 });
+    let background = true;
+    const state = requestsPage(w, () => background);
+    await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-friends']), {
+      timeout: 20_000,
+    });
+    background = false;
+    announceResync('resumed');
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
+    expect(await paths()).toEqual(['/friends-friends', '/friends-friends', '/friends-friends']);
+    expect(state.list.map((r) => r.id)).toContain(10);
+  });
+
   it('a request profile that answers "ok" takes the row away; "no" keeps it', async () => {
     const w = world();
     const state = await requests(w);
     const [first, second] = state.list;
     w.pushResults.push('no', 'ok');
-    await state.open(first!);
+    await state.openProfile(first!);
     expect(state.list).toContain(first);
     expect(state.status).toBe('no');
-    await state.open(second!);
+    await state.openProfile(second!);
     expect(state.list).not.toContain(second);
     expect(state.status).toBe('ok');
     expect(w.opened.map((o) => o.name)).toEqual(['/friendsInfoAdd', '/friendsInfoAdd']);
