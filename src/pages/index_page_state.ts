@@ -24,7 +24,7 @@ export type ShellLifecycle = typeof appLifecycle;
 /** The shell's handle of the local notifications. */
 export type ShellNotifications = Pick<LocalNotificationsHandle, 'initialize' | 'cancelAll'>;
 
-export type ShellPrefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
+export type ShellPrefs = Pick<typeof prefs, 'ready' | 'getString' | 'setString'>;
 
 export interface IndexPageDeps {
   app: ShellAppModel;
@@ -142,7 +142,7 @@ export class _IndexPageState extends ChangeNotifier {
   async setchatbox(): Promise<void> {
     const { prefs, app } = this.deps;
     try {
-      await prefs.load().catch(() => undefined);
+      await prefs.ready();
       const hidden = decodeJson(prefs.getString('chatboxid'));
       // An unreadable list hides nothing rather than stopping the guide and the inbox.
       void prefs.setString('chatboxid', JSON.stringify(Array.isArray(hidden) ? hidden : []));
@@ -155,7 +155,7 @@ export class _IndexPageState extends ChangeNotifier {
 
   async getMyAvator(): Promise<void> {
     const { prefs } = this.deps;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const stored = prefs.getString('userinfo');
     if (stored === null) return;
     this.avator = str(map(decodeJson(stored), 'avatar'), 'thumb');

@@ -36,7 +36,7 @@ import {
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
-  prefs: Pick<typeof appPrefs, 'load' | 'getString' | 'setString' | 'update'>;
+  prefs: Pick<typeof appPrefs, 'ready' | 'getString' | 'setString' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   store: MessageStore;
   location: { locate(): Promise<LocationResult> };
@@ -150,7 +150,7 @@ export class AppModel extends ChangeNotifier {
   async getuserInfo2(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
@@ -213,7 +213,7 @@ export class AppModel extends ChangeNotifier {
     const { prefs, api } = this.services;
     // A reply that comes back after a sign-out belongs to the account that left.
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const reply = await api.inbox();
     if (!isOk(reply) || account !== this.account) return;
     const entries = maps(reply, 'inbox');

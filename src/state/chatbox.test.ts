@@ -8,7 +8,7 @@ beforeEach(async () => {
   installMemoryStorage();
   vi.resetModules();
   ({ prefs } = await import('../platform/preferences'));
-  await prefs.load();
+  await prefs.ready();
 });
 
 describe('hidden conversations', () => {

@@ -128,7 +128,7 @@ export interface PushTarget {
 
 export interface PushServices {
   api: Pick<Api, 'softdeleteMessage'>;
-  prefs: Pick<typeof prefs, 'load' | 'update'>;
+  prefs: Pick<typeof prefs, 'ready' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   store: MessageStore;
   mediaUrl: string;
@@ -191,7 +191,7 @@ export class PushedMessages {
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
 
-    await services.prefs.load().catch(() => undefined);
+    await services.prefs.ready();
     void showConversation(services.prefs, conversationId);
 
     const record: ChatRecord = {

@@ -23,7 +23,7 @@ beforeAll(async () => {
     import('../../platform/preferences'),
   ]);
   m = { State: state._LoginCodePageState, api: api.api, prefs: prefs.prefs };
-  await m.prefs.load();
+  await m.prefs.ready();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -131,7 +131,7 @@ export class _LoginCodePageState extends ChangeNotifier {
    * another number is replaced. True once a sign-in for this number is stored.
    */
   async settoken(): Promise<boolean> {
-    await this.prefs.load().catch(() => undefined);
+    await this.prefs.ready();
     const stored = decodeJson(this.prefs.getString('token'));
     if (isMap(stored) && str(stored, SIGNED_IN_PHONE) === this.phone && str(stored, 'token')) {
       return true;

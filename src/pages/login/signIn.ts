@@ -8,7 +8,7 @@ export type PageNavigator = Pick<Navigator, 'pushNamed' | 'pushNamedAndRemoveUnt
 
 export type ShowToast = (text: string) => void;
 
-export type Prefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
+export type Prefs = Pick<typeof prefs, 'ready' | 'getString' | 'setString'>;
 
 /** The tab shell as the only route: the back key cannot return to sign-in or onboarding. */
 export function openHome(navigator: PageNavigator): void {

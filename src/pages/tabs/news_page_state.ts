@@ -75,7 +75,8 @@ export function preview(entry: InboxEntry): string {
     }
     case 'system':
       return (str(decodeJson(message), 'content') ?? '').replaceAll('\\n', ' ');
-    default:
+    case 'friends':
+    case 'text':
       return message;
   }
 }
