@@ -349,8 +349,10 @@ export class AppModel extends ChangeNotifier {
    * the inbox again, and the profile while it is missing.
    */
   reloadMissing(): Promise<void> {
-    this.stopResync ??= onResync(() => {
+    this.stopResync ??= onResync((reason) => {
       if (this.inboxLoaded) void this.getinbox().catch(logged('inbox not reloaded'));
+      // A friendship made while the connection was down was announced to no one here.
+      if (reason === 'reconnected') this.reloadFriends();
       void this.reloadMissing();
     });
     this.reloading ??= this.reloadRound().finally(() => {
@@ -384,6 +386,12 @@ export class AppModel extends ChangeNotifier {
   cleanFriends(): void {
     this.restartFriends();
     this.notify();
+  }
+
+  /** Loads the friends list anew from its first page: a new friendship may have been missed. */
+  reloadFriends(): void {
+    this.cleanFriends();
+    void this.getFriendsList().catch(logged('friends not reloaded'));
   }
 
   upssign(sign: string): void {

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../test/standInSetup';
 import type { AppModel as AppModelClass } from '../../state/AppModel';
 import type { JsonMap } from '../../server/records';
-import { onResync } from '../../state/resync';
+import { announceResync, onResync } from '../../state/resync';
 import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
 
 describe('lettering', () => {
@@ -202,6 +202,32 @@ describe('the tab against the stand-in', () => {
       gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * 2 ** i));
     },
   );
+
+  it('a friend made while the connection was down is listed at the next visit once it is back', async () => {
+    const app = new AppModel();
+    closers.push(() => app.reset());
+    await app.reloadMissing();
+    const first = tab(app).state;
+    await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
+    const named = (state: _FriendsrPageState) => state.contacts.map((c) => c.info?.id);
+    expect(named(first)).not.toContain(10);
+
+    // 10 liked her; her like back from another phone makes them friends, unannounced here.
+    const { api } = await import('../../server/api');
+    await api.friendsFavorite(10);
+    try {
+      announceResync('reconnected');
+      await vi.waitFor(() => expect(app.friendslist.map((f) => f.id)).toContain(10), {
+        timeout: 20_000,
+      });
+      const again = tab(app).state;
+      await vi.waitFor(() => expect(named(again)).toContain(10), { timeout: 20_000 });
+    } finally {
+      // The other tests count her friends of the seed.
+      await server.reset();
+      await signInAs('13900000001');
+    }
+  });
 
   it('asks nothing in the background; a return to the foreground or another visit asks at once', async () => {
     await server.clearLog();

@@ -16,6 +16,8 @@ let m: {
   api: typeof import('../../../server/api').api;
 };
 let fix: LocationResult;
+/** Location fixes asked for since the test began. */
+let located = 0;
 let prefs: typeof import('../../../platform/preferences').prefs;
 
 beforeAll(async () => {
@@ -48,6 +50,7 @@ beforeEach(async () => {
   await prefs.remove('userinfo');
   await server.clearLog();
   fix = { ok: true, code: 0, city: '杭州市' };
+  located = 0;
 });
 
 const ids = (list: readonly UserRecord[]) => list.map((r) => r.id);
@@ -79,7 +82,14 @@ const settle = () =>
   );
 
 async function findPage(overrides: Partial<FindPageServices> = {}) {
-  const app = new m.AppModel({ location: { locate: async () => fix } });
+  const app = new m.AppModel({
+    location: {
+      locate: async () => {
+        located++;
+        return fix;
+      },
+    },
+  });
   await app.getuserInfo2();
   const toasts: string[] = [];
   const questions: Question[] = [];
@@ -301,6 +311,10 @@ describe('city check', () => {
     first.state.open();
     await settle();
     expect(first.app.initapp).toBe(true);
+    // Every change of the app state reaches the page: the same page does not ask again.
+    first.state.didChangeDependencies();
+    await settle();
+    expect(located).toBe(1);
     first.state.close();
 
     fix = { ok: true, code: 0, city: '广州市' };

@@ -60,6 +60,8 @@ export class _FindPageState extends ChangeNotifier {
   private started = false;
   private closed = false;
   private cityChecking = false;
+  /** This page has had its answer; a check left due (no permission) waits for the next page. */
+  private cityChecked = false;
   /** The own city was taken from the own profile. */
   private cityRead = false;
 
@@ -93,7 +95,7 @@ export class _FindPageState extends ChangeNotifier {
     // may be tried again a few times). One check per page at a time: every notification of the
     // app state comes through here.
     if (!this.readOwnCity()) return;
-    if (this.services.app.initapp && !this.cityChecking) void this.getcity();
+    if (this.services.app.initapp && !this.cityChecking && !this.cityChecked) void this.getcity();
   }
 
   /** Takes the own city, and asks for its list, once the own profile is known; says if it is. */
@@ -253,6 +255,7 @@ export class _FindPageState extends ChangeNotifier {
     console.info(`city--${fix.city}`);
     // A page that has gone leaves the check to the next one.
     if (this.closed) return;
+    this.cityChecked = true;
     if (fix.ok && fix.city !== '' && fix.city !== this.city) void this.switchCity(fix.city);
     // Without the permission nothing was checked: once it is granted, the next visit checks.
     if (fix.code !== LocationCode.noPermission) app.initappLocation();
