@@ -117,6 +117,8 @@ export class RealtimeConnection {
 /** What the handler uses of the app state. */
 export interface PushTarget {
   lifecycleState(): string;
+  /** The account signed in, whose hidden conversations a message shows again. */
+  getuserid(): number | null;
   getinbox(): Promise<void>;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
@@ -192,7 +194,7 @@ export class PushedMessages {
     }
 
     await services.prefs.ready();
-    void showConversation(services.prefs, conversationId);
+    void showConversation(services.prefs, app.getuserid(), conversationId);
 
     const record: ChatRecord = {
       id: int(event, 'id') ?? undefined,

@@ -162,14 +162,14 @@ describe('conversation list', () => {
   it('hides a deleted conversation on this phone, also in the cached copy', async () => {
     vi.useFakeTimers();
     const { app, prefs, state } = setUp();
-    prefs.values.set('chatboxid', '[5]');
+    prefs.values.set('chatboxid1', '[5]');
     state.open();
     const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] };
     app.publish(snapshot);
     const row = state.slides[0]!;
     row.slide.open();
     await state.deleteRow(row);
-    expect(prefs.getString('chatboxid')).toBe('[5,1]');
+    expect(prefs.getString('chatboxid1')).toBe('[5,1]');
     expect(names(state)).toEqual(['乙']);
     // The app state's snapshot is the one shown: later redraws keep the row away.
     expect(app.getinboxlist.inbox?.length).toBe(1);
@@ -186,12 +186,12 @@ describe('conversation list', () => {
     // Opened again before the inbox loads: the cached copy from before the deletions.
     const again = setUp();
     again.prefs.values.set('inbox1', JSON.stringify(snapshot));
-    again.prefs.values.set('chatboxid', prefs.getString('chatboxid')!);
+    again.prefs.values.set('chatboxid1', prefs.getString('chatboxid1')!);
     again.state.open();
     expect([again.state.loading, names(again.state)]).toEqual([false, []]);
   });
 
-  it('closes the other rows when a finger touches one; a redraw closes every row', () => {
+  it('closes the other rows when a finger touches one; an inbox reload leaves an open row open', () => {
     const { app, state } = setUp();
     state.open();
     app.publish({ status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] });
@@ -205,10 +205,10 @@ describe('conversation list', () => {
     expect(a!.slide.translateX).toBe(0);
 
     b!.slide.onHorizontalDragUpdate(-60);
-    app.publish(app.getinboxlist);
-    expect(state.slides.map((r) => r.slide.translateX)).toEqual([0, 0]);
-    // Each row keeps its conversation's key, so nothing is drawn anew but the slide state.
+    app.publish({ status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] });
+    expect(state.slides.map((r) => r.slide.translateX)).toEqual([0, -60]);
+    // Each row keeps its conversation's key and swipe state, so only changed rows redraw.
     expect(state.slides[1]!.key).toBe(b!.key);
-    expect(state.slides[1]!.slide).not.toBe(b!.slide);
+    expect(state.slides[1]!.slide).toBe(b!.slide);
   });
 });

@@ -16,7 +16,7 @@ import {
   type UserRecord,
 } from '../../../server/records';
 import type { Api } from '../../../server/api';
-import { hiddenIds, showConversation } from '../../../state/chatbox';
+import { chatboxKey, hiddenOf, showConversation } from '../../../state/chatbox';
 import { announceResync, onResync } from '../../../state/resync';
 import { BEFRIEND_UNFINISHED, finishGreeting, type BefriendServices } from './profile/befriend';
 import { owesGreeting } from './profile/owedGreetings';
@@ -60,7 +60,7 @@ function world() {
     api,
     ownId: () => me,
     prefs,
-    showConversation: (id) => void showConversation(prefs, id),
+    showConversation: (id) => void showConversation(prefs, me, id),
     store: (record) => db.insertto(record),
     open: (name, args) => opened.push({ name, args }),
     reloadFriends: () => reloads++,
@@ -380,7 +380,7 @@ describe('friend profile', () => {
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
       forgetConversation: (peer, id) =>
-        forgetConversation({ api, db, prefs, inbox: () => inbox }, peer, id),
+        forgetConversation({ api, db, prefs, inbox: () => inbox, owner: me }, peer, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -406,7 +406,7 @@ describe('friend profile', () => {
     await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'), { timeout: 20_000 });
     const conversationId = state.conversationId!;
     await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
-    await prefs.setString('chatboxid', JSON.stringify([conversationId]));
+    await prefs.setString(chatboxKey(me), JSON.stringify([conversationId]));
     // An unread message would show the conversation again with the next inbox.
     await server.sendAs(2, me, '在吗');
 
@@ -417,7 +417,7 @@ describe('friend profile', () => {
     expect(inboxes()).toBe(1);
     expect(await friendIds()).not.toContain(2);
     expect(await db.query(conversationId)).toEqual([]);
-    expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
+    expect(hiddenOf(prefs, me)).toEqual([conversationId]);
     const inbox = await api.inbox();
     const entry = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(
       (e) => e.conversationId === conversationId,
@@ -448,7 +448,7 @@ describe('friend profile', () => {
     await vi.waitFor(async () => expect(await db.query(conversationId)).toEqual([]), {
       timeout: 20_000,
     });
-    expect(hiddenIds(prefs.getString('chatboxid'))).toContain(conversationId);
+    expect(hiddenOf(prefs, me)).toContain(conversationId);
     expect(await syncedTexts(3)).toEqual([]);
   });
 

@@ -14,6 +14,8 @@ export interface ConversationParts {
   prefs: ChatboxPrefs;
   /** The inbox the app holds: where the conversation is found when the server cannot say. */
   inbox(): InboxSnapshot;
+  /** The account signed in, for whom the conversation is hidden. */
+  owner: number | null;
 }
 
 function inInbox(inbox: InboxSnapshot, peerId: number): number | undefined {
@@ -40,7 +42,7 @@ export async function forgetConversation(
     // Unread messages would bring a hidden conversation back with the next inbox.
     await parts.api.makeRead(peerId);
     await parts.db.delete(conversationId);
-    await hideConversation(parts.prefs, conversationId);
+    await hideConversation(parts.prefs, parts.owner, conversationId);
   }
   if (!isOk(hidden)) throw new Error(`messages with ${peerId} not hidden on the server`);
 }

@@ -11,7 +11,7 @@ export function greetingServices(app: Pick<AppModel, 'getuserid' | 'getinbox'>):
     ownId: () => app.getuserid(),
     prefs,
     showConversation: (conversationId) =>
-      void showConversation(prefs, conversationId)
+      void showConversation(prefs, app.getuserid(), conversationId)
         .then(() => app.getinbox())
         .catch((e: unknown) => console.warn('conversation not shown again', e)),
   };

@@ -50,5 +50,11 @@ export function profileServices(
 
 /** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
 export function conversationParts(app: AppModel): ConversationParts {
-  return { api, db: new SqfilteDb(), prefs, inbox: () => app.getinboxlist };
+  return {
+    api,
+    db: new SqfilteDb(),
+    prefs,
+    inbox: () => app.getinboxlist,
+    owner: app.getuserid(),
+  };
 }
