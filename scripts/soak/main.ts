@@ -1,7 +1,9 @@
 // `npm run soak`: builds the app for the soak's ports, starts the stand-in and Chromium, runs
 // a soak and prints what the phone holds against the server. Exits 1 when they differ.
 //
-//   npm run soak -- [--seconds 120] [--seed 1] [--verbose]
+//   npm run soak -- [--seconds 120] [--seed 1] [--verbose] [--shots DIR]
+//
+// --verbose prints every step as it starts; --shots keeps a screenshot of each stuck step.
 //
 // SOAK_SECONDS and SOAK_SEED do the same; SOAK_API_PORT, SOAK_MEDIA2_PORT and
 // SOAK_REALTIME_PORT choose the ports (by default a block of their own).
@@ -21,12 +23,13 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: process.env.SOAK_SECONDS ?? '120' },
     seed: { type: 'string', default: process.env.SOAK_SEED ?? '1' },
     verbose: { type: 'boolean', default: false },
+    shots: { type: 'string' },
   },
 });
 const seconds = Number(values.seconds);
 const seed = Number(values.seed);
 if (!(seconds > 0) || !Number.isInteger(seed)) {
-  console.error('usage: npm run soak -- [--seconds N] [--seed N] [--verbose]');
+  console.error('usage: npm run soak -- [--seconds N] [--seed N] [--verbose] [--shots DIR]');
   process.exit(2);
 }
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -61,6 +64,7 @@ try {
     seed,
     durationMs: seconds * 1000,
     log: values.verbose ? (line) => console.log(line) : undefined,
+    shots: values.shots,
   });
   const steps = Object.values(result.done).reduce((n, k) => n + (k ?? 0), 0);
   console.log(

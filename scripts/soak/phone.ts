@@ -101,9 +101,11 @@ export class Phone {
     return this.chat.getByTestId('bubble-text').filter({ hasText: text });
   }
 
-  /** The page on top: the tab shell, the chat, or another page. */
+  /** What is on top: the tab shell, the chat, or something else (a page, a menu, a sheet). */
   private async top(): Promise<'shell' | 'chat' | 'other'> {
-    const top = this.page.locator('[data-kind="page"]').last();
+    const layers = this.page.locator('[data-kind]');
+    const top = layers.last();
+    if ((await top.getAttribute('data-kind')) !== 'page') return 'other';
     if ((await top.getByTestId('page-NewsChat').count()) > 0) return 'chat';
     return (await top.getByTestId('page-IndexPage').count()) > 0 ? 'shell' : 'other';
   }
@@ -112,17 +114,21 @@ export class Phone {
     return (await this.top()) === 'chat';
   }
 
+  /** The system back key: the browser's back reaches the app's navigator. */
+  private async back(): Promise<void> {
+    const layers = this.page.locator('[data-kind]');
+    const before = await layers.count();
+    await this.page.evaluate('history.back()');
+    const until = Date.now() + 5000;
+    while (Date.now() < until && (await layers.count()) >= before) {
+      await this.page.waitForTimeout(100);
+    }
+  }
+
   /** Brings the chat with the friend up, from wherever the app is. */
   async openChat(): Promise<void> {
-    // Anything above the tab shell (the chat's settings) is left by its back arrow.
-    for (let i = 0; i < 3 && (await this.top()) === 'other'; i++) {
-      await this.page
-        .locator('[data-kind="page"]')
-        .last()
-        .getByRole('button', { name: '返回' })
-        .first()
-        .click({ timeout: waitMs });
-    }
+    // Whatever is above the tab shell or the chat goes by the back key.
+    for (let i = 0; i < 4 && (await this.top()) === 'other'; i++) await this.back();
     if (await this.chatOnTop()) return;
     await this.page.getByRole('tab', { name: '消息' }).click({ timeout: waitMs });
     await this.page
@@ -239,7 +245,11 @@ export class Phone {
     await settings.getByText('清空聊天记录').click({ timeout: waitMs });
     const sheet = this.page.locator('.adm-action-sheet');
     await sheet.getByText('清空聊天记录').click({ timeout: waitMs });
-    if (!(await gone(sheet))) await sheet.getByText('取消').click({ timeout: waitMs });
+    // Not cleared (no answer): the user gives up on the sheet, then leaves the settings.
+    if (!(await gone(sheet))) {
+      await sheet.getByText('取消').click({ timeout: waitMs });
+      await gone(sheet, 5000);
+    }
     await settings.getByRole('button', { name: '返回' }).first().click({ timeout: waitMs });
     await gone(settings);
   }
@@ -269,6 +279,10 @@ export class Phone {
   /** What the chat draws, oldest first; null when it is not open. */
   async screen(): Promise<ScreenRow[] | null> {
     return (await this.page.evaluate(readScreen)) as ScreenRow[] | null;
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path }).catch(() => undefined);
   }
 
   async fieldText(): Promise<string> {

@@ -2,6 +2,7 @@
 // (dropped and refused sockets, the app in the background, the chat left and opened, reloads,
 // a server restart, deletions, recalls and clearing on both sides). Then, after a quiet spell
 // with no user action, the phone's store and screen are held against the server.
+import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import type { StandInClient } from '../../devserver/testing';
 import { storedRows } from '../../e2e/appStore';
@@ -20,6 +21,8 @@ export interface SoakOptions {
   /** The longest wait for the phone to agree with the server at the end. */
   settleMs?: number;
   log?: (line: string) => void;
+  /** A folder for a screenshot of each step that got stuck. */
+  shots?: string;
 }
 
 export interface SoakResult {
@@ -146,6 +149,9 @@ class Soak {
         const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
         this.result.stuck.push(`${step.kind}: ${why}`);
         this.note(`  stuck: ${why}`);
+        if (this.o.shots) {
+          await this.phone.screenshot(join(this.o.shots, `stuck-${this.result.stuck.length}.png`));
+        }
       }
     }
     await this.settle();
@@ -159,6 +165,8 @@ class Soak {
     }
     this.typed.push({ text, at: Date.now() });
     await this.phone.send(text, then);
+    if (!then && !(await this.phone.showing(text)))
+      this.note(`  ${JSON.stringify(text)} did not go`);
   }
 
   private async perform(step: Step): Promise<void> {
@@ -198,6 +206,7 @@ class Soak {
         return;
       case 'phoneSendReload': {
         await this.shown;
+        await this.serverUp;
         await this.type(this.text('我'), async () => {
           if (step.afterMs > 0) await sleep(step.afterMs);
           await this.phone.reload();
@@ -251,6 +260,8 @@ class Soak {
         return;
       case 'reload':
         await this.shown;
+        // The stand-in serves the app's own files too: a phone has them installed.
+        await this.serverUp;
         await this.phone.reload();
         await this.phone.openChat();
         return;
