@@ -14,6 +14,7 @@ import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
 import { announceResync } from './resync';
+import { chatboxKey } from './chatbox';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -51,7 +52,7 @@ afterAll(() => closeStandIn(server, dir));
 
 beforeEach(async () => {
   await prefs.remove('userinfo');
-  await prefs.setString('chatboxid', '[]');
+  await prefs.setString(chatboxKey(me), '[]');
   await server.clearLog();
 });
 
@@ -138,7 +139,7 @@ describe('inbox', () => {
     const read = entries(probe.app).find((e) => e.unread === 0) as InboxEntry;
     const unread = entries(probe.app).find((e) => (e.unread ?? 0) > 0) as InboxEntry;
     await prefs.setString(
-      'chatboxid',
+      chatboxKey(me),
       JSON.stringify([read.conversationId, unread.conversationId]),
     );
 
@@ -147,7 +148,7 @@ describe('inbox', () => {
     const is = (id: unknown) => entries(app).find((e) => e.conversationId === id)?.is;
     expect(is(read.conversationId)).toBe(false);
     expect(is(unread.conversationId)).toBe(true);
-    expect(JSON.parse(prefs.getString('chatboxid') ?? '')).toEqual([read.conversationId]);
+    expect(JSON.parse(prefs.getString(chatboxKey(me)) ?? '')).toEqual([read.conversationId]);
   });
 
   it('publishes with server paths when the avatars cannot be downloaded', async () => {
@@ -183,6 +184,24 @@ describe('inbox', () => {
     expect(thread?.message).toBe('最后一条');
     // Each load notifies its total and then its inbox.
     expect(seen).toHaveLength(4);
+  });
+
+  it('starts loads at most once per window for asks spaced wider than a load, the last ask reflected', async () => {
+    const { app } = await signedInModel();
+    await server.clearLog();
+    const asks: Promise<void>[] = [];
+    for (let i = 1; i <= 20; i++) {
+      await server.sendAs(peer, me, `间隔${i}`);
+      asks.push(app.getinbox());
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    // The first ask started a load at once, before any window had passed.
+    expect((await requests('/inbox')).length).toBeGreaterThan(0);
+    await Promise.all(asks);
+    const thread = entries(app).find((e) => e.withUser?.id === peer)?.thread;
+    expect(thread?.message).toBe('间隔20');
+    // 20 asks over at least 400 ms: one load per 250 ms window and the one after the last ask.
+    expect((await requests('/inbox')).length).toBeLessThanOrEqual(5);
   });
 });
 
@@ -257,13 +276,13 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     app.setappLifecycleState('paused');
     const first = await server.sendAs(peer, me, '在吗');
     await until(() => app.lastEvent?.id === first.id);
-    await prefs.setString('chatboxid', JSON.stringify([first.conversation_id]));
+    await prefs.setString(chatboxKey(me), JSON.stringify([first.conversation_id]));
     const sent = await server.sendAs(peer, me, '晚上一起吃饭？');
     await until(() => app.lastEvent?.id === sent.id);
     expect(app.lastEvent).toEqual(sent);
     await until(async () => (await rows(sent.conversation_id)).some((r) => r.id === sent.id));
     expect(inserts).toHaveBeenCalledTimes(2);
-    expect(prefs.getString('chatboxid')).toBe('[]');
+    expect(prefs.getString(chatboxKey(me))).toBe('[]');
     expect(shown.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
       [1, '在吗', '在吗', 'push'],
       [2, '晚上一起吃饭？', '晚上一起吃饭？', 'push'],

@@ -22,7 +22,7 @@ import { fileCache } from '../platform/fileCache';
 import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
 import { ChangeNotifier } from './ChangeNotifier';
-import { hiddenIds, showConversation } from './chatbox';
+import { hiddenOf, showConversation } from './chatbox';
 import { messageStore } from './messageStore';
 import { Backoff } from './backoff';
 import { announceResync, onResync } from './resync';
@@ -36,7 +36,7 @@ import {
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
-  prefs: Pick<typeof appPrefs, 'load' | 'getString' | 'setString' | 'update'>;
+  prefs: Pick<typeof appPrefs, 'ready' | 'getString' | 'setString' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   store: MessageStore;
   location: { locate(): Promise<LocationResult> };
@@ -67,7 +67,7 @@ function defaults(): AppModelServices {
   };
 }
 
-/** Loads of the inbox asked for during a load start at least this long after it started. */
+/** Inbox loads start at most once in this many milliseconds. */
 const inboxGapMs = 250;
 
 const pause = (ms: number) =>
@@ -128,6 +128,7 @@ export class AppModel extends ChangeNotifier {
     this.pushed = new PushedMessages(
       {
         lifecycleState: () => this.appLifecycleState,
+        getuserid: () => this.getuserid(),
         getinbox: () => this.getinbox(),
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
@@ -150,7 +151,7 @@ export class AppModel extends ChangeNotifier {
   async getuserInfo2(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
@@ -182,17 +183,16 @@ export class AppModel extends ChangeNotifier {
 
   /**
    * Loads the inbox: notifies the new unread total first, then publishes the inbox once every
-   * peer's avatar is local (or could not be had). One load runs at a time: asks while one is
-   * under way (a burst of pushed messages) all join a single load after it, which still sees
-   * everything that came before them.
+   * peer's avatar is local (or could not be had). Loads start at most once per window: the first
+   * ask starts one at once; asks within the window of the last start (a burst of pushed
+   * messages) all join a single load at the window's end, after the one under way, which still
+   * sees everything that came before them.
    */
   getinbox(): Promise<void> {
     if (this.inboxQueued) return this.inboxQueued;
     const running = this.inboxRunning;
-    if (!running) return this.startInbox();
-    // The queued load also keeps a short gap after the last start: a burst of pushes then costs
-    // a handful of requests, and the inbox still ends on the last of them.
-    this.inboxQueued = running
+    if (!running && Date.now() >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
+    this.inboxQueued = (running ?? Promise.resolve())
       .catch(() => undefined)
       .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
       .then(() => this.startInbox());
@@ -213,7 +213,7 @@ export class AppModel extends ChangeNotifier {
     const { prefs, api } = this.services;
     // A reply that comes back after a sign-out belongs to the account that left.
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const reply = await api.inbox();
     if (!isOk(reply) || account !== this.account) return;
     const entries = maps(reply, 'inbox');
@@ -374,6 +374,7 @@ export class AppModel extends ChangeNotifier {
     this.getnewssum = 0;
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
+    this.inboxStartedAt = -Infinity;
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
     this.notify();
@@ -478,11 +479,11 @@ export class AppModel extends ChangeNotifier {
     }
     const conversationId = entry.conversationId;
     if ((int(entry, 'unread') ?? 0) === 0) {
-      entry.is = !hiddenIds(prefs.getString('chatboxid')).includes(conversationId);
+      entry.is = !hiddenOf(prefs, this.getuserid()).includes(conversationId);
     } else {
       // New messages show a hidden conversation again.
       entry.is = true;
-      void showConversation(prefs, conversationId);
+      void showConversation(prefs, this.getuserid(), conversationId);
     }
   }
 

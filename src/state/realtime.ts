@@ -117,6 +117,8 @@ export class RealtimeConnection {
 /** What the handler uses of the app state. */
 export interface PushTarget {
   lifecycleState(): string;
+  /** The account signed in, whose hidden conversations a message shows again. */
+  getuserid(): number | null;
   getinbox(): Promise<void>;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
@@ -128,7 +130,7 @@ export interface PushTarget {
 
 export interface PushServices {
   api: Pick<Api, 'softdeleteMessage'>;
-  prefs: Pick<typeof prefs, 'load' | 'update'>;
+  prefs: Pick<typeof prefs, 'ready' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   store: MessageStore;
   mediaUrl: string;
@@ -191,8 +193,8 @@ export class PushedMessages {
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
 
-    await services.prefs.load().catch(() => undefined);
-    void showConversation(services.prefs, conversationId);
+    await services.prefs.ready();
+    void showConversation(services.prefs, app.getuserid(), conversationId);
 
     const record: ChatRecord = {
       id: int(event, 'id') ?? undefined,

@@ -40,7 +40,10 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
         },
         deleteFriends: (id) => model.deleteFriends(id),
         forgetConversation: async (id) => {
-          await forgetConversation({ api, db: new SqfilteDb(), prefs }, id);
+          await forgetConversation(
+            { api, db: new SqfilteDb(), prefs, owner: model.getuserid() },
+            id,
+          );
           void model.getinbox().catch(() => undefined);
         },
         toast: Toast.showToast,
