@@ -17,6 +17,8 @@ import { useServices } from '../../../services/servicesContext';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
+import { finishGreeting } from '../friends/profile/befriend';
+import { greetingServices } from '../friends/profile/greetingServices';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { ChatList } from './chat/ChatList';
@@ -55,6 +57,7 @@ export function NewsChat({ arguments: args }: PageProps) {
         clock,
         mediaUrl,
         resync,
+        finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
       }),
   );
   useNotifier(state);

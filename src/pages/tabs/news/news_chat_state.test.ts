@@ -140,6 +140,7 @@ function chat(
       },
       mediaUrl: server.mediaUrl,
       resync: new Resync(),
+      finishGreeting: async () => false,
       ...extra,
     },
   );
