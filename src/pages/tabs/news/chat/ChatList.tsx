@@ -19,8 +19,8 @@ import styles from './chat.module.css';
 const firstIndexStart = 10_000_000;
 /** A scroll by the user this soon after a touch, wheel or key counts as the user's. */
 const gestureMs = 1000;
-/** What a row is taken to measure until it is drawn: a one-line text. */
-const rowEstimate = 64;
+/** What a row is taken to measure until it is drawn: a one-line text without a time header. */
+const rowEstimate = 50;
 /** Closer than this to the newest row counts as at it. */
 const bottomSlop = 48;
 
@@ -182,6 +182,9 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       data={ordered}
       firstItemIndex={firstIndex}
       defaultItemHeight={rowEstimate}
+      // Rows put in front are measured and made up for before the frame that would show them
+      // out of place.
+      skipAnimationFrameInResizeObserver
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}
