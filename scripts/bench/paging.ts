@@ -93,7 +93,8 @@ try {
     };
     const { moved, longest } = after;
     done.push({ moved, room, longest });
-    if (process.env.PAGING_DEBUG && i < Number(process.env.PAGING_DEBUG)) console.log(i, room, JSON.stringify(after));
+    if (process.env.PAGING_DEBUG && i < Number(process.env.PAGING_DEBUG))
+      console.log(i, room, JSON.stringify(after));
   }
   // A full step moves the row by the step; one at the top edge by no more than the room left.
   const jumps = done.filter(

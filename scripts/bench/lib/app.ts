@@ -197,6 +197,38 @@ export function paintedAt(page: Page, text: string, timeoutMs = 600_000): Promis
   })`) as Promise<number>;
 }
 
+/**
+ * Starts noting, for each chat row whose text matches `pattern`, the frame after the first one
+ * that showed it; the reader waits for one such text and gives that time (ms since the page's
+ * time origin). Rows that come and go faster than a frame are never seen, as on a phone.
+ */
+export async function noteShown(
+  page: Page,
+  pattern: RegExp,
+): Promise<(text: string) => Promise<number>> {
+  await page.evaluate(`{
+    const visible = ${visibleSource};
+    const pattern = new RegExp(${JSON.stringify(pattern.source)});
+    const shownAt = (window.__shownAt = {});
+    let seen = [];
+    const frame = (t) => {
+      for (const text of seen) shownAt[text] ??= t;
+      seen = [];
+      for (const row of document.querySelectorAll('[data-testid="chat-row"]')) {
+        const m = pattern.exec(row.textContent);
+        if (m && !(m[0] in shownAt) && visible(row)) seen.push(m[0]);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }`);
+  return async (text) => {
+    const at = `window.__shownAt[${JSON.stringify(text)}]`;
+    await page.waitForFunction(`${at} !== undefined`, null, { timeout: 600_000 });
+    return (await page.evaluate(at)) as number;
+  };
+}
+
 /** What a screen shows after a tap: each name with page code that lists its candidates. */
 export type Targets = Record<string, string>;
 
@@ -244,6 +276,30 @@ export async function firstFramesAfterTap(
 /** The page's clock as wall-clock milliseconds. */
 export async function pageEpoch(page: Page, pageMs: number): Promise<number> {
   return pageMs + ((await page.evaluate('performance.timeOrigin')) as number);
+}
+
+/**
+ * Sends `count` texts from one user to another at about `perSecond`, each send started on time
+ * whether or not the ones before it have been answered; resolves to the sending's start and
+ * end and the stored records.
+ */
+export async function sendPaced(
+  standIn: StandIn,
+  from: number,
+  to: number,
+  count: number,
+  perSecond: number,
+  text: (i: number) => string,
+): Promise<{ start: number; end: number; records: Awaited<ReturnType<StandIn['sendAs']>>[] }> {
+  const start = Date.now();
+  const sends: ReturnType<StandIn['sendAs']>[] = [];
+  for (let i = 1; i <= count; i++) {
+    const wait = start + ((i - 1) * 1000) / perSecond - Date.now();
+    if (wait >= 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    sends.push(standIn.sendAs(from, to, text(i)));
+  }
+  const records = await Promise.all(sends);
+  return { start, end: Date.now(), records };
 }
 
 /** Sends `count` texts from one user to another, one after another, as fast as they go. */

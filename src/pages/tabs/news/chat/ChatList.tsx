@@ -144,6 +144,10 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
   // they are measured leave the list short of its end for a moment.
   const follow = useRef(true);
+  // Away from the newest row, rows put in front are measured and made up for before the frame
+  // that would show them out of place; at it, measuring waits for the frame, so that a burst
+  // of arrivals is measured once a frame.
+  const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
   // Rows that no longer fill the screen after deletions cannot be scrolled to the oldest one,
@@ -182,9 +186,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       data={ordered}
       firstItemIndex={firstIndex}
       defaultItemHeight={rowEstimate}
-      // Rows put in front are measured and made up for before the frame that would show them
-      // out of place.
-      skipAnimationFrameInResizeObserver
+      skipAnimationFrameInResizeObserver={away}
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}
@@ -194,6 +196,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       atBottomThreshold={bottomSlop}
       atBottomStateChange={(atBottom) => {
         if (atBottom) follow.current = true;
+        setAway(!atBottom);
       }}
       onWheel={gesture}
       onTouchMove={gesture}
