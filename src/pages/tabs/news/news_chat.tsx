@@ -13,6 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { useStore } from '../../../state/useStore';
 import { useServices } from '../../../services/servicesContext';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
@@ -35,7 +36,7 @@ const clock: ChatClock = {
 
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
-  const app = useAppModel(true);
+  const app = useAppModel();
   const { resync } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -96,7 +97,7 @@ export function NewsChat({ arguments: args }: PageProps) {
     [state, navigator],
   );
 
-  const ownAvatar = str(map(app.userinfo, 'avatar'), 'thumb') ?? '';
+  const ownAvatar = useStore(app.profile, (profile) => str(map(profile, 'avatar'), 'thumb') ?? '');
   return (
     <div
       ref={page}
