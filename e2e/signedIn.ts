@@ -12,6 +12,9 @@ export interface StoredSignIn {
 export async function storeSignIn(page: Page, reply: unknown, options: StoredSignIn = {}) {
   await page.addInitScript(
     ({ signIn, guideSeen, firstLoadOnly }) => {
+      // Only the app's own document: a page shown in a sandboxed frame (the legal pages) has
+      // no storage, and reading it there throws.
+      if (window !== window.top) return;
       if (firstLoadOnly) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
