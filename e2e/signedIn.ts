@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { standIn } from './standin';
+import { e2eSmsCode, standIn } from './standin';
 
 export interface StoredSignIn {
   /** Also mark the first-run guide as seen, so it never shows. */
@@ -47,4 +47,14 @@ export async function openSignedIn(page: Page, options: { guideSeen?: boolean } 
     await expect(guide).toHaveCount(0);
   }
   return { s, ...signedIn };
+}
+
+/** Signs `phone` in on the sign-in pages, as a user does. */
+export async function signInOnPages(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const codePage = page.getByTestId('page-LoginCodePage');
+  await codePage.locator('input').pressSequentially(e2eSmsCode);
+  await codePage.getByRole('button', { name: '下一步' }).click();
 }
