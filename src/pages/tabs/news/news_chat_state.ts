@@ -31,7 +31,7 @@ import {
   topDrawn,
   type HistoryServices,
 } from './news_common/chatHistory';
-import { formatTimeText, parseTimeText } from '../../../until/timeText';
+import { phoneRowTime, withinRecallWindow } from '../../../until/serverTime';
 import { notFriendsNotice } from './chat/rowModel';
 
 export type ChatRow = ChatRecord;
@@ -89,8 +89,6 @@ export interface PromptBox {
   /** Closes the menu; set by whoever shows it. */
   close: () => void;
 }
-
-const withdrawWindowSeconds = 60;
 
 const sendFailed = '发送失败';
 
@@ -268,7 +266,7 @@ export class _NewsChatState extends HistoryPageState {
       const failed: ChatRow = {
         id: -1,
         conversation_id: this.conversationId,
-        created_at: formatTimeText(new Date(this.services.clock.now())),
+        created_at: phoneRowTime(this.services.clock.now()),
         message: text,
         user_id: this.myId,
         fail: 1,
@@ -519,8 +517,6 @@ export class _NewsChatState extends HistoryPageState {
     isOwn: boolean,
     screen: { width: number; height: number },
   ): PromptBox {
-    const sent = parseTimeText(row.created_at);
-    const age = sent ? Math.trunc((this.services.clock.now() - sent.getTime()) / 1000) : Infinity;
     const { tapX, tapY } = this;
     const left = tapX > screen.width / 2 ? screen.width - 200 : tapX > 75 ? tapX : 10;
     const top = tapY > screen.height / 2 ? tapY - 50 : tapY + 20;
@@ -531,7 +527,11 @@ export class _NewsChatState extends HistoryPageState {
       left,
       top,
       // A failed row was never sent, so there is nothing to recall.
-      canWithdraw: isOwn && id !== null && id > 0 && age < withdrawWindowSeconds,
+      canWithdraw:
+        isOwn &&
+        id !== null &&
+        id > 0 &&
+        withinRecallWindow(row.created_at, this.services.clock.now()),
       close: () => undefined,
     };
     return this.promptBox;
