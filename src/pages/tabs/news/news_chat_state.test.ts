@@ -133,6 +133,7 @@ function chat(
         clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
       },
       mediaUrl: server.mediaUrl,
+      finishGreeting: async () => false,
       ...extra,
     },
   );
