@@ -265,7 +265,7 @@ describe('block list', () => {
     await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
       timeout: 20_000,
     });
-    expect([state.loaded, state.owed]).toEqual([true, false]);
+    expect(state.loaded).toBe(true);
     expect(await requestsTo('/friends-friends')).toHaveLength(3);
     close();
   });
@@ -275,7 +275,9 @@ describe('block list', () => {
     app.background = true;
     await server.failNext('/friends-friends', 'drop');
     const close = state.attach();
-    await vi.waitFor(() => expect(state.owed).toBe(true), { timeout: 20_000 });
+    // Joins the first fetch, which fails and is not tried again in the background.
+    await state.getfriendsblocks();
+    expect(state.loaded).toBe(false);
     expect(await requestsTo('/friends-friends')).toHaveLength(1);
     app.background = false;
     app.resync();
