@@ -4,7 +4,7 @@ import { RetryingLoad, type RetryServices } from '../../../state/retryingLoad';
 import type { UserRecord } from '../../../server/records';
 import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
 
-export interface BlockServices extends Pick<RetryServices, 'inBackground' | 'onResync'> {
+export interface BlockServices extends Pick<RetryServices, 'inBackground' | 'onResync' | 'clock'> {
   api: FriendsReader;
   push(name: string, args: Record<string, unknown>): Promise<unknown>;
   /** The waits between the tries of a list that could not be fetched. */
@@ -37,11 +37,16 @@ export class _MyBlockState extends ChangeNotifier {
 
   constructor(private readonly s: BlockServices) {
     super();
-    const retry = s.retry ?? new Backoff();
+    const retry = s.retry ?? new Backoff(undefined, undefined, s.clock.now);
     this.retry = retry;
     this.load = new RetryingLoad(
       () => this.fetchOrFail(),
-      { retryMs: () => retry.remainingMs, inBackground: s.inBackground, onResync: s.onResync },
+      {
+        retryMs: () => retry.remainingMs,
+        inBackground: s.inBackground,
+        onResync: s.onResync,
+        clock: s.clock,
+      },
       'block list',
     );
   }
