@@ -206,9 +206,12 @@ export class _NewsChatState extends HistoryPageState {
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
     void this.getmessageUnread();
     // A greeting that never reached this new friend goes now; the sync then brings it here.
-    void this.services.finishGreeting(this.peerId).then((sent) => {
-      if (sent && !this.closed) void this.getmessageUnread();
-    });
+    void this.services.finishGreeting(this.peerId).then(
+      (sent) => {
+        if (sent && !this.closed) void this.getmessageUnread();
+      },
+      (err: unknown) => console.warn('greeting not sent:', err),
+    );
   }
 
   /** Redraws, rebuilding the shown list first. */
