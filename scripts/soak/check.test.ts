@@ -108,6 +108,18 @@ describe('comparing the phone with the server', () => {
       /"m7" the server does not hold/,
     ],
     ['a typed text lost', { typed: ['m2', 'gone'] }, { typedLost: 1 }, /typed "gone"/],
+    [
+      'a typed text sent and kept',
+      { typed: ['m2'], field: 'm2' },
+      { twice: 1 },
+      /back in the field/,
+    ],
+    [
+      'a typed text sent twice',
+      { kept: [...kept, { ...(kept[1] as StoredMessage), id: 9 }] },
+      { twice: 1 },
+      /"m2": sent 2 times/,
+    ],
   ])('counts %s', (_, change, counts, detail) => {
     const f = compare({ ...agreed, ...change });
     expect(f).toMatchObject({

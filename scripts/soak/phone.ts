@@ -202,20 +202,23 @@ export class Phone {
     await gone(menu, 5000);
   }
 
-  /** Deletes (or with `recall`, recalls) the message `text`; whether the menu offered it. */
-  async act(text: string, action: '删除' | '撤回'): Promise<boolean> {
+  /**
+   * Deletes or recalls the message `text` from its menu: "done" once asked, "not shown" when
+   * its bubble is not on screen, "not offered" when the menu has no such item.
+   */
+  async act(text: string, action: '删除' | '撤回'): Promise<'done' | 'not shown' | 'not offered'> {
     await this.openChat();
     const menu = await this.menuOf(text);
-    if (!menu) return false;
+    if (!menu) return 'not shown';
     const button = menu.getByRole('button', { name: action });
     if ((await button.count()) === 0) {
       await this.closeMenu(menu);
-      return false;
+      return 'not offered';
     }
     await button.click({ timeout: waitMs });
     // The menu closes once the server agreed; otherwise the user closes it.
     if (!(await gone(menu))) await this.closeMenu(menu);
-    return true;
+    return 'done';
   }
 
   /** Ticks the messages `texts` in selection mode and deletes them together. */

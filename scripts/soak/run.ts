@@ -221,15 +221,16 @@ class Soak {
         const candidates = (await this.held()).slice(-6);
         if (step.kind === 'phoneDelete') {
           const target = pickFrom(candidates, step.pick);
-          if (target && !(await this.phone.act(target.message, '删除')))
-            this.note(`  #${target.id} not on screen`);
+          if (!target) return;
+          const done = await this.phone.act(target.message, '删除');
+          if (done !== 'done') this.note(`  #${target.id} ${done}`);
           return;
         }
         const targets = [...new Set(step.picks.map((p) => pickFrom(candidates, p)))].filter(
           (m) => m !== undefined,
         );
         if (targets.length > 0 && !(await this.phone.deleteSome(targets.map((m) => m.message))))
-          this.note(`  #${targets[0]?.id} not on screen`);
+          this.note(`  #${targets[0]?.id} not shown`);
         return;
       }
       case 'phoneRecall': {
@@ -244,8 +245,8 @@ class Soak {
         const target = pickFrom(mine, step.pick);
         if (!target) return;
         this.recalledByPhone.set(target.id, target.message);
-        if (!(await this.phone.act(target.message, '撤回')))
-          this.note(`  #${target.id} not offered for recall`);
+        const done = await this.phone.act(target.message, '撤回');
+        if (done !== 'done') this.note(`  #${target.id} ${done} for recall`);
         return;
       }
       case 'phoneClear':
