@@ -17,6 +17,8 @@ export interface ScreenRow {
 }
 
 export interface Evidence {
+  /** The phone's user. */
+  me: number;
   /** What the server holds for the phone's user, oldest first. */
   held: readonly HeldMessage[];
   /** Every message of the conversation as the server keeps it, recalled and hidden ones too. */
@@ -104,7 +106,8 @@ export function compare(e: Evidence): Figures {
     if (held.has(id)) continue;
     const server = kept.get(id);
     for (const [at, row] of rows.entries()) {
-      if (server?.withdrawn && isRecallMark(row.message)) {
+      // A recall's mark stands in for its message, unless the user had deleted that already.
+      if (server?.withdrawn && !server.hidden_for.includes(e.me) && isRecallMark(row.message)) {
         if (at > 0) {
           f.twice++;
           f.details.push(`store holds the recall of #${id} ${rows.length} times`);
@@ -117,9 +120,9 @@ export function compare(e: Evidence): Figures {
           ? 'a row only the phone has'
           : !server
             ? 'no such message on the server'
-            : server.withdrawn
-              ? 'recalled'
-              : 'deleted for this user';
+            : server.hidden_for.includes(e.me)
+              ? 'deleted for this user'
+              : 'recalled';
       f.details.push(`store holds #${id} ${quote(row.message)}: ${why}`);
     }
   }

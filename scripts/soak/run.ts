@@ -16,6 +16,8 @@ export interface SoakOptions {
   s: StandInClient;
   /** A fresh browser context: the phone, with nothing stored. */
   context: BrowserContext;
+  /** The built app the phone runs (built for the stand-in's ports). */
+  appDir: string;
   seed: number;
   durationMs: number;
   /** The longest wait for the phone to agree with the server at the end. */
@@ -73,6 +75,7 @@ class Soak {
   private started = Date.now();
   private readonly result: SoakResult = {
     figures: compare({
+      me: 0,
       held: [],
       kept: [],
       rows: [],
@@ -134,7 +137,7 @@ class Soak {
   }
 
   async run(signIn: unknown): Promise<SoakResult> {
-    await this.phone.start(signIn);
+    await this.phone.start(signIn, this.o.appDir);
     this.started = Date.now();
     for (const step of steps(this.o.seed)) {
       if (Date.now() - this.started >= this.o.durationMs) break;
@@ -164,6 +167,7 @@ class Soak {
       return;
     }
     this.typed.push({ text, at: Date.now() });
+    this.note(`  types ${JSON.stringify(text)}`);
     await this.phone.send(text, then);
     if (!then && !(await this.phone.showing(text)))
       this.note(`  ${JSON.stringify(text)} did not go`);
@@ -177,6 +181,7 @@ class Soak {
           if (i > 0 && step.gapMs > 0) await sleep(step.gapMs);
           await this.friend.write(this.text('友'));
         }
+        this.note(`  friend wrote up to #${this.friend.sent.at(-1)?.id ?? 0}`);
         return;
       case 'friendDelete': {
         await this.serverUp;
@@ -206,7 +211,6 @@ class Soak {
         return;
       case 'phoneSendReload': {
         await this.shown;
-        await this.serverUp;
         await this.type(this.text('我'), async () => {
           if (step.afterMs > 0) await sleep(step.afterMs);
           await this.phone.reload();
@@ -237,7 +241,8 @@ class Soak {
         await this.shown;
         await this.phone.openChat();
         const now = Date.now();
-        const held = await this.held();
+        // Among the newest, which are on screen without scrolling.
+        const held = (await this.held()).slice(-8);
         const fresh = this.typed.filter((t) => now - t.at < recallAgeMs);
         const mine = held.filter(
           (m) => m.user_id === this.phoneId && fresh.some((t) => t.text === m.message),
@@ -261,8 +266,6 @@ class Soak {
         return;
       case 'reload':
         await this.shown;
-        // The stand-in serves the app's own files too: a phone has them installed.
-        await this.serverUp;
         await this.phone.reload();
         await this.phone.openChat();
         return;
@@ -332,6 +335,7 @@ class Soak {
     ]);
     const own = rows.filter((row) => row.conversation_id === conversationId);
     const figures = compare({
+      me: this.phoneId,
       held,
       kept,
       rows: own,
