@@ -2,11 +2,9 @@ import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { _FriendsInfoPageState } from './friends_info_state';
 import { forgetConversation } from './profile/forgetConversation';
+import { conversationParts } from './profile/services';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
-import { prefs } from '../../../platform/preferences';
-import { SqfilteDb } from '../../../until/SqfilteDb';
-import { api } from '../../../server/api';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
   const { state, toast } = useProfileState(
@@ -15,8 +13,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         ...services,
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
-        forgetConversation: (peer, id) =>
-          forgetConversation({ api, db: new SqfilteDb(), prefs, owner: app.getuserid() }, peer, id),
+        forgetConversation: (peer, id) => forgetConversation(conversationParts(app), peer, id),
       }),
   );
   // The system back key closes the page without a result.

@@ -3,6 +3,8 @@ import { mediaUrl } from '../../../config';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { Backoff } from '../../../state/backoff';
+import { useServices } from '../../../services/servicesContext';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
@@ -17,16 +19,21 @@ export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
-  const [state] = useState(
-    () =>
-      new _FriendsNewState({
-        api,
-        befriend: befriendServices(navigator, app),
-        push: (name, args) => navigator.pushNamed(name, args),
-      }),
-  );
+  const { resync, clock } = useServices();
+  const [state] = useState(() => {
+    const backoff = new Backoff(undefined, undefined, clock.now);
+    return new _FriendsNewState({
+      api,
+      befriend: befriendServices(navigator, app),
+      push: (name, args) => navigator.pushNamed(name, args),
+      retryMs: () => backoff.failed(),
+      inBackground: () => app.appLifecycleState === 'paused',
+      onResync: resync.on,
+      clock,
+    });
+  });
   useNotifier(state);
-  useEffect(() => void state.getfriendsfriends(), [state]);
+  useEffect(() => state.open(), [state]);
   useBackHandler(() => {
     pop(state.status);
     return false;
@@ -45,7 +52,11 @@ export function FriendsNew() {
             const avatar = mediaAddress(mediaUrl, map(row, 'avatar')?.img);
             return (
               <li key={String(row.id)} className={styles.row} data-testid="request-row">
-                <div className={styles.person} role="button" onClick={() => void state.open(row)}>
+                <div
+                  className={styles.person}
+                  role="button"
+                  onClick={() => void state.openProfile(row)}
+                >
                   {avatar ? (
                     <img className={styles.avatar} src={avatar} alt="" />
                   ) : (

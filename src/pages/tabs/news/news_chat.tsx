@@ -13,9 +13,12 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
+import { finishGreeting } from '../friends/profile/befriend';
+import { greetingServices } from '../friends/profile/greetingServices';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { ChatList } from './chat/ChatList';
@@ -33,6 +36,7 @@ const clock: ChatClock = {
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
   const app = useAppModel(true);
+  const { resync } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(
@@ -52,6 +56,8 @@ export function NewsChat({ arguments: args }: PageProps) {
         toast: (text) => Toast.showToast(text),
         clock,
         mediaUrl,
+        resync,
+        finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
       }),
   );
   useNotifier(state);

@@ -23,7 +23,7 @@ import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
-import { onResync } from '../../../state/resync';
+import type { Resync } from '../../../state/resync';
 import {
   ChatHistory,
   HistoryPageState,
@@ -58,7 +58,13 @@ export interface NewsChatServices {
     Pick<SqfilteDb, 'insertto' | 'deletesingle' | 'deleteMultiple' | 'deleteRows' | 'updateSingle'>;
   app: Pick<
     AppModel,
-    'getuserid' | 'getinbox' | 'cleanFriends' | 'getFriendsList' | 'addListener' | 'lastEvent'
+    | 'getuserid'
+    | 'getinbox'
+    | 'cleanFriends'
+    | 'getFriendsList'
+    | 'reloadFriends'
+    | 'addListener'
+    | 'lastEvent'
   >;
   files: {
     getLocalPath(address: string): Promise<string>;
@@ -76,6 +82,9 @@ export interface NewsChatServices {
   toast(text: string): void;
   clock: ChatClock;
   mediaUrl: string;
+  resync: Pick<Resync, 'on'>;
+  /** Sends a greeting still owed to the new friend `peerId`; true when one went. */
+  finishGreeting(peerId: number): Promise<boolean>;
 }
 
 /** What the action menu needs to draw itself. */
@@ -172,6 +181,7 @@ export class _NewsChatState extends HistoryPageState {
       ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
       mediaUrl: services.mediaUrl,
       changed: () => this.redraw(),
+      friendsNotice: () => services.app.reloadFriends(),
     });
   }
 
@@ -180,7 +190,7 @@ export class _NewsChatState extends HistoryPageState {
     this.closed = false;
     this.unlisten ??= this.services.app.addListener(() => this.mergeLive());
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
-    this.stopResync ??= onResync(() => void this.getmessageUnread());
+    this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
     if (this.started) return;
     this.started = true;
     const args = this.arguments_;
@@ -195,6 +205,13 @@ export class _NewsChatState extends HistoryPageState {
     this.peerVoiceFrames = { playing: [...peerFrames], idle: Array(3).fill(peerFrames[0]) };
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
     void this.getmessageUnread();
+    // A greeting that never reached this new friend goes now; the sync then brings it here.
+    void this.services.finishGreeting(this.peerId).then(
+      (sent) => {
+        if (sent && !this.closed) void this.getmessageUnread();
+      },
+      (err: unknown) => console.warn('greeting not sent:', err),
+    );
   }
 
   /** Redraws, rebuilding the shown list first. */
@@ -411,7 +428,10 @@ export class _NewsChatState extends HistoryPageState {
   }
 
   _navToFriend(): void {
-    void this.services.navigator.pushNamed('/NewsFrienfInfo', { info: this.peerId });
+    void this.services.navigator.pushNamed('/NewsFrienfInfo', {
+      info: this.peerId,
+      conversationId: this.conversationId || null,
+    });
   }
 
   /** The settings page hands back true after it cleared the history. */

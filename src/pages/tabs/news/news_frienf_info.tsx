@@ -13,8 +13,7 @@ import { ProfileView } from '../friends/profile/ProfileLayout';
 import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
-import { prefs } from '../../../platform/preferences';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { conversationParts } from '../friends/profile/services';
 import page from './news_frienf_info.module.css';
 
 const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -39,12 +38,10 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
           if (opener) navigator.close(opener, result);
         },
         deleteFriends: (id) => model.deleteFriends(id),
-        forgetConversation: async (id) => {
-          await forgetConversation(
-            { api, db: new SqfilteDb(), prefs, owner: model.getuserid() },
-            id,
+        forgetConversation: async (id, conversationId) => {
+          await forgetConversation(conversationParts(model), id, conversationId).finally(
+            () => void model.getinbox().catch(() => undefined),
           );
-          void model.getinbox().catch(() => undefined);
         },
         toast: Toast.showToast,
         reportToast: () => showReportToast(reportToast),

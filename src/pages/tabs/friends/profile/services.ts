@@ -3,6 +3,7 @@ import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
 import { SqfilteDb } from '../../../../until/SqfilteDb';
+import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
 import {
   confirmDialog,
@@ -11,12 +12,14 @@ import {
   type CustomToast,
 } from '../../find/shared';
 import type { BefriendServices } from './befriend';
+import type { ConversationParts } from './forgetConversation';
+import { greetingServices } from './greetingServices';
 import type { ProfileServices } from './profileState';
 
 export function befriendServices(navigator: Navigator, app: AppModel): BefriendServices {
   return {
+    ...greetingServices(app),
     api,
-    ownId: () => app.getuserid(),
     store: (record) => new SqfilteDb().insertto(record),
     open: (name, args) => void navigator.pushNamed(name, args),
     reloadFriends: () => {
@@ -42,5 +45,16 @@ export function profileServices(
     confirmBlock: () => showBlockDialog(navigator),
     toast: (text) => Toast.showToast(text),
     reportToast: () => showReportToast(toast),
+  };
+}
+
+/** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
+export function conversationParts(app: AppModel): ConversationParts {
+  return {
+    api,
+    db: new SqfilteDb(),
+    prefs,
+    inbox: () => app.getinboxlist,
+    owner: app.getuserid(),
   };
 }

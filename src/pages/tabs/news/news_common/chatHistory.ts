@@ -10,6 +10,7 @@ import {
   isOk,
   map,
   maps,
+  newFriendsNotice,
   messageKind,
   str,
   type ChatRecord,
@@ -31,6 +32,8 @@ export interface HistoryTarget {
   mediaUrl: string;
   /** The list or its flags changed. */
   changed(): void;
+  /** A synced message is the news of a new friendship. */
+  friendsNotice?(): void;
 }
 
 /** Up to this many rows the list is drawn from its top edge. */
@@ -193,6 +196,7 @@ export class ChatHistory {
       if (!isOk(reply)) return;
       const elements = maps(map(reply, 'unread'), 'data');
       const rows = elements.map(syncedRow).filter((row) => row !== null);
+      if (rows.some((row) => row.message === newFriendsNotice)) this.target.friendsNotice?.();
       const next = rows.reduce((top, row) => Math.max(top, row.id ?? 0), mark);
       void this.s.db
         .storeSynced(conversationId, rows, next)
