@@ -5,12 +5,8 @@ import type { AppModel } from '../../../../state/AppModel';
 import { SqfilteDb } from '../../../../until/SqfilteDb';
 import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
-import {
-  confirmDialog,
-  showBlockDialog,
-  showReportToast,
-  type CustomToast,
-} from '../../find/shared';
+import { confirmDialog, showBlockDialog } from '../../../../until/confirmDialog';
+import { showReportToast, type CustomToast } from '../../../../until/CustomToast';
 import type { BefriendServices } from './befriend';
 import type { ConversationParts } from './forgetConversation';
 import { greetingServices } from './greetingServices';
