@@ -12,6 +12,8 @@ import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
 import { AppModel } from './state/AppModel';
+import { appConversations } from './conversation/appConversations';
+import { ConversationsProvider } from './conversation/context';
 import { AppModelProvider } from './state/appModelContext';
 import { signOut } from './state/signOut';
 
@@ -102,13 +104,18 @@ export function MyApp() {
       }),
   );
   const [navigator] = useState(() => new Navigator(<RootHome app={app} />, onGenerateRoute));
-  const [appModel] = useState(() => new AppModel());
+  // The one store of this phone and the history over it, shared by the app state and the pages.
+  const [{ appModel, conversations }] = useState(() => {
+    const shared = appConversations(() => model.appLifecycleState !== 'paused');
+    const model: AppModel = new AppModel({ conversations: shared });
+    return { appModel: model, conversations: shared };
+  });
 
   useEffect(() => app.open(), [app]);
   // The server no longer accepts the sign-in: signed out as by log out.
   useEffect(
-    () => onSignInRejected(() => void signOut({ app: appModel, prefs, navigator })),
-    [appModel, navigator],
+    () => onSignInRejected(() => void signOut({ app: appModel, conversations, prefs, navigator })),
+    [appModel, conversations, navigator],
   );
   useEffect(() => {
     const unbindHistory = bindBrowserHistory(navigator);
@@ -122,7 +129,9 @@ export function MyApp() {
   // The shared app state, above the navigator, for every page.
   return (
     <AppModelProvider model={appModel}>
-      <NavigatorView navigator={navigator} />
+      <ConversationsProvider conversations={conversations}>
+        <NavigatorView navigator={navigator} />
+      </ConversationsProvider>
     </AppModelProvider>
   );
 }

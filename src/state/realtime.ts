@@ -5,18 +5,10 @@ import type Pusher from 'pusher-js';
 import type { Options } from 'pusher-js';
 import { pusherCluster, pusherHost, pusherKey, pusherPort, pusherTls } from '../config';
 import { mediaAddress } from '../server/mediaAddress';
-import {
-  decodeJson,
-  int,
-  isMap,
-  messageKind,
-  newFriendsNotice,
-  str,
-  withdrawNoticeId,
-  type ChatRecord,
-  type JsonMap,
-} from '../server/records';
+import { decodeJson, int, isMap, type JsonMap } from '../server/records';
 import type { Api } from '../server/api';
+import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../conversation/body';
+import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
 import { announceResync } from './resync';
@@ -122,7 +114,6 @@ export interface PushTarget {
   _showNotificationWithNoBody(message: string): Promise<void>;
   /** Empties the friends list and starts it again at page 1, without notifying. */
   restartFriends(): void;
-  setLastEvent(record: ChatRecord): void;
   notify(): void;
 }
 
@@ -130,34 +121,37 @@ export interface PushServices {
   api: Pick<Api, 'softdeleteMessage'>;
   prefs: Pick<typeof prefs, 'load' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
-  store: MessageStore;
+  conversations: { get(conversationId: number): Conversation };
   mediaUrl: string;
-}
-
-/** The local message table as the handler uses it. */
-export interface MessageStore {
-  insertto(record: Readonly<Record<string, unknown>>): Promise<number>;
-  /** Message `id` of conversation `conversationId` as stored, if it is there. */
-  selectMessage(conversationId: number, id: number): Promise<Readonly<JsonMap> | null>;
-  /** Deletes message `id` only when it is one of conversation `conversationId`'s. */
-  deleteInConversation(conversationId: number, id: number): Promise<number>;
 }
 
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
 
-/**
- * An event's data: the JSON text of a message, or the message already decoded. Without a
- * whole-number id and conversation it names no message that could be stored or shown.
- */
+/** An event's data: the JSON text of a message, or the message already decoded. */
 function decodeEvent(data: unknown): JsonMap | null {
   const event = typeof data === 'string' ? decodeJson(data) : data;
-  if (!isMap(event) || typeof event.message !== 'string') return null;
-  return int(event, 'id') !== null && int(event, 'conversation_id') !== null ? event : null;
+  return isMap(event) && typeof event.message === 'string' ? event : null;
 }
 
-/** Handles "talk-send-message" events for the app state. */
+/** What a notification says of a pushed message: its text as received; a recall says nothing. */
+function notificationText(body: MessageBody, text: string): string | null {
+  switch (body.kind) {
+    case 'recalled':
+      return null;
+    case 'text':
+    case 'friends':
+    case 'image':
+    case 'voice':
+    case 'system':
+      return text;
+    default:
+      return unreachable(body);
+  }
+}
+
+/** Hands each "talk-send-message" event to its conversation. */
 export class PushedMessages {
   constructor(
     private readonly app: PushTarget,
@@ -173,70 +167,48 @@ export class PushedMessages {
     const { app, services } = this;
     const text = event.message as string;
     void app.getinbox().catch(logged('inbox not refreshed'));
-    if (app.lifecycleState() === 'paused') {
-      void app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
+    // Without a server id above 0 and a conversation it names no message to store or show.
+    const record = serverMessage(event);
+    if (!record) {
+      console.warn('real-time: message event without a message id');
+      return;
     }
+    const notification = notificationText(record.body, text);
+    if (app.lifecycleState() === 'paused' && notification !== null) {
+      void app._showNotificationWithNoBody(notification).catch(logged('notification not shown'));
+    }
+    const conversationId = record.conversation_id as number;
+    const userId = int(record, 'user_id');
+    const conversation = services.conversations.get(conversationId);
 
-    const conversationId = int(event, 'conversation_id') as number;
-    const userId = int(event, 'user_id');
-    const kind = messageKind(text, ['image', 'withdraw'], 'server');
-    const recalled = kind === 'withdraw' ? await this.recallOf(conversationId, userId, text) : null;
+    if (record.body.kind === 'recalled') {
+      // A recall of a message this phone does not hold, or may not take back, changes nothing.
+      if (userId === null) return;
+      const recalled = record.id as number;
+      if (!(await conversation.recall(recalled, userId, record.created_at, text))) return;
+      void showConversation(services.prefs, conversationId);
+      void services.api.softdeleteMessage(userId, recalled).catch(logged('recall not confirmed'));
+      app.notify();
+      return;
+    }
     let message = text;
-    if (kind === 'image') {
-      message = await this.localPicture(text);
-    } else if (recalled !== null) {
-      message = JSON.stringify(text);
-    } else if (text === newFriendsNotice) {
+    if (record.body.kind === 'image') {
+      message = await this.localPicture(record.body.img, text);
+    } else if (record.body.kind === 'friends') {
       app.restartFriends();
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
-
     await services.prefs.load().catch(() => undefined);
     void showConversation(services.prefs, conversationId);
-
-    const record: ChatRecord = {
-      id: int(event, 'id') ?? undefined,
-      conversation_id: conversationId,
-      created_at: str(event, 'created_at') ?? undefined,
-      message,
-      user_id: userId ?? undefined,
-    };
-    app.setLastEvent(record);
-    if (recalled !== null) {
-      if (userId !== null) await services.api.softdeleteMessage(userId, recalled);
-      void services.store
-        .deleteInConversation(conversationId, recalled)
-        .catch(logged('recalled message not deleted'));
-    } else {
-      void services.store.insertto(record).catch(logged('message not stored'));
-    }
+    const kept: ChatMessage =
+      message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
+    conversation.receive(kept);
     app.notify();
   }
 
-  /**
-   * The message a recall notice takes back: only a stored message of that conversation
-   * written by the notice's sender. Anything else is a text someone typed.
-   */
-  private async recallOf(
-    conversationId: number,
-    userId: number | null,
-    text: string,
-  ): Promise<number | null> {
-    const id = withdrawNoticeId(text);
-    if (id === null || userId === null) return null;
-    try {
-      const row = await this.services.store.selectMessage(conversationId, id);
-      return row !== null && int(row, 'user_id') === userId ? id : null;
-    } catch (err) {
-      logged('recalled message not looked up')(err);
-      return null;
-    }
-  }
-
   /** The message of a pushed picture: its local copy, or the server paths when it cannot be had. */
-  private async localPicture(text: string): Promise<string> {
-    const body = decodeJson(text);
-    const address = mediaAddress(this.services.mediaUrl, isMap(body) ? body.img : null);
+  private async localPicture(img: string | null, text: string): Promise<string> {
+    const address = mediaAddress(this.services.mediaUrl, img);
     if (address === null) return text;
     try {
       return JSON.stringify({ thumb: await this.services.files.getLocalPath(address) });

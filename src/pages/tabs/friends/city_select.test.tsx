@@ -9,13 +9,19 @@ import { onGenerateRoute } from '../../../router/routes';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { SqlDriver } from '../../../platform/sql';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { api } from '../../../server/api';
+import { ConversationsProvider } from '../../../conversation/context';
+import { testConversations } from '../../../test/conversations';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-cities-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+let store: SqfilteDb;
+
 beforeAll(async () => {
   let driver: SqlDriver | undefined;
-  await new SqfilteDb().createDB(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  store = new SqfilteDb(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  await store.createDB();
   const rows: [string, number][] = [
     ['上海市', 310100],
     ['广州市', 440100],
@@ -32,7 +38,11 @@ beforeAll(async () => {
 
 async function open(args?: RouteArgs) {
   const nav = new Navigator(<div>root</div>, onGenerateRoute);
-  render(<NavigatorView navigator={nav} />);
+  render(
+    <ConversationsProvider conversations={testConversations(store, api)}>
+      <NavigatorView navigator={nav} />
+    </ConversationsProvider>,
+  );
   let result!: Promise<unknown>;
   act(() => {
     result = nav.pushNamed('/CitySelect', args);

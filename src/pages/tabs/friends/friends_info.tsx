@@ -5,10 +5,11 @@ import { forgetConversation } from './profile/forgetConversation';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
 import { prefs } from '../../../platform/preferences';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import { api } from '../../../server/api';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
+  const conversations = useConversations();
   const { state, toast } = useProfileState(
     (services, app) =>
       new _FriendsInfoPageState(args, {
@@ -16,7 +17,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
         forgetConversation: (peer, id) =>
-          forgetConversation({ api, db: new SqfilteDb(), prefs }, peer, id),
+          forgetConversation({ api, db: conversations, prefs }, peer, id),
       }),
   );
   // The system back key closes the page without a result.

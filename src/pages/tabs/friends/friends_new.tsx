@@ -9,6 +9,7 @@ import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAni
 import { _FriendsNewState } from './friends_new_state';
 import { detailsLine } from './profile/details';
 import { befriendServices } from './profile/services';
+import { useConversations } from '../../../conversation/context';
 import { api } from '../../../server/api';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './friends_new.module.css';
@@ -17,11 +18,12 @@ export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
+  const { db } = useConversations();
   const [state] = useState(
     () =>
       new _FriendsNewState({
         api,
-        befriend: befriendServices(navigator, app),
+        befriend: befriendServices(navigator, app, db),
         push: (name, args) => navigator.pushNamed(name, args),
       }),
   );

@@ -5,17 +5,19 @@ import { useAppModel } from '../../../state/appModelContext';
 import { _MyOtherSetterState } from './my_other_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
+import { useConversations } from '../../../conversation/context';
 import styles from './settings/settings.module.css';
 
 export function MyOtherSetter() {
   const navigator = useNavigator();
   const app = useAppModel();
+  const conversations = useConversations();
   const [state] = useState(
     () =>
       new _MyOtherSetterState({
         api,
         confirm: confirmOn(navigator),
-        signOut: signOutOf(app, navigator),
+        signOut: signOutOf(app, navigator, conversations),
       }),
   );
   return (

@@ -13,7 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
 import { ActionMenu } from './chat/ActionMenu';
@@ -34,12 +34,13 @@ const clock: ChatClock = {
 export function NewsChat({ arguments: args }: PageProps) {
   const app = useAppModel(true);
   const navigator = useNavigator();
+  const conversations = useConversations();
   const { route } = useRoute();
   const [state] = useState(
     () =>
       new _NewsChatState((args ?? {}) as ChatArguments, {
         api,
-        db: new SqfilteDb(),
+        conversations,
         app,
         files: fileCache,
         navigator,

@@ -5,7 +5,7 @@ import type { PageProps } from '../../../router/routes';
 import { map, str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import { TitleBar } from '../../../until/TitleBar';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
@@ -14,9 +14,8 @@ import styles from './news_find_chat.module.css';
 export function NewsFindChat({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
-  const [state] = useState(
-    () => new _NewsFindChatState(args, { db: new SqfilteDb(), userinfo: model.userinfo }),
-  );
+  const { db } = useConversations();
+  const [state] = useState(() => new _NewsFindChatState(args, { db, userinfo: model.userinfo }));
   useNotifier(state);
   const [keyword, setKeyword] = useState('');
   const ownThumb = str(map(state.userinfo, 'avatar'), 'thumb');

@@ -8,7 +8,7 @@ import { api } from '../../../server/api';
 import { int, str, type UserRecord } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import { Toast } from '../../../until/Toast';
 import { TitleBar } from '../../../until/TitleBar';
 import { peerThumbOf } from './news_common/chatPeer';
@@ -61,11 +61,12 @@ export function NewsForward({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const model = useAppModel();
+  const { db } = useConversations();
   const [state] = useState(
     () =>
       new _NewsForwardState(args, {
         api,
-        db: new SqfilteDb(),
+        db,
         files: fileCache,
         mediaUrl,
         myId: model.getuserid(),

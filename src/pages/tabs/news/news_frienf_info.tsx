@@ -14,7 +14,7 @@ import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
 import { prefs } from '../../../platform/preferences';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import page from './news_frienf_info.module.css';
 
 const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -23,6 +23,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { route, pop } = useRoute();
   const model = useAppModel();
+  const conversations = useConversations();
   const [reportToast] = useState(() => new CustomToast());
   const [state] = useState(
     () =>
@@ -40,7 +41,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
         },
         deleteFriends: (id) => model.deleteFriends(id),
         forgetConversation: async (id) => {
-          await forgetConversation({ api, db: new SqfilteDb(), prefs }, id);
+          await forgetConversation({ api, db: conversations, prefs }, id);
           void model.getinbox().catch(() => undefined);
         },
         toast: Toast.showToast,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { api } from '../../../server/api';
-import { SqfilteDb } from '../../../until/SqfilteDb';
+import { useConversations } from '../../../conversation/context';
 import { Toast } from '../../../until/Toast';
 import { ForwardArrowIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
@@ -35,8 +35,9 @@ function ClearSheet({ state }: { state: _NewsSetterState }) {
 export function NewsSetter({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
+  const conversations = useConversations();
   const [state] = useState(
-    () => new _NewsSetterState(args, { api, db: new SqfilteDb(), toast: Toast.showToast }),
+    () => new _NewsSetterState(args, { api, db: conversations, toast: Toast.showToast }),
   );
   const leave = () => pop(state.cleared);
   useBackHandler(() => {

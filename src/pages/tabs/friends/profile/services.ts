@@ -2,7 +2,7 @@
 import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
-import { SqfilteDb } from '../../../../until/SqfilteDb';
+import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import { Toast } from '../../../../until/Toast';
 import {
   confirmDialog,
@@ -13,11 +13,15 @@ import {
 import type { BefriendServices } from './befriend';
 import type { ProfileServices } from './profileState';
 
-export function befriendServices(navigator: Navigator, app: AppModel): BefriendServices {
+export function befriendServices(
+  navigator: Navigator,
+  app: AppModel,
+  db: Pick<SqfilteDb, 'insertto'>,
+): BefriendServices {
   return {
     api,
     ownId: () => app.getuserid(),
-    store: (record) => new SqfilteDb().insertto(record),
+    store: (record) => db.insertto(record),
     open: (name, args) => void navigator.pushNamed(name, args),
     reloadFriends: () => {
       app.cleanFriends();
@@ -32,10 +36,11 @@ export function profileServices(
   app: AppModel,
   close: (result?: unknown) => void,
   toast: CustomToast,
+  db: Pick<SqfilteDb, 'insertto'>,
 ): ProfileServices {
   return {
     api,
-    befriend: befriendServices(navigator, app),
+    befriend: befriendServices(navigator, app, db),
     push: (name, args) => navigator.pushNamed(name, args),
     close,
     confirm: (question) => confirmDialog(navigator, question),

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../router/NavigatorView';
 import { useAppModel } from '../../../../state/appModelContext';
 import { CustomToast } from '../../find/shared';
+import { useConversations } from '../../../../conversation/context';
 import { profileServices } from './services';
 import type { ProfilePageState, ProfileServices } from './profileState';
 
@@ -12,9 +13,10 @@ export function useProfileState<S extends ProfilePageState>(
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
+  const { db } = useConversations();
   const [page] = useState(() => {
     const toast = new CustomToast();
-    return { state: make(profileServices(navigator, app, pop, toast), app), toast };
+    return { state: make(profileServices(navigator, app, pop, toast, db), app), toast };
   });
   return page;
 }

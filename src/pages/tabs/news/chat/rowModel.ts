@@ -1,5 +1,6 @@
 // What a chat row is and what its header says, apart from how it is drawn.
-import { messageKind, newFriendsNotice, type ChatRecord } from '../../../../server/records';
+import type { ChatRecord } from '../../../../server/records';
+import { unreachable, type ChatMessage } from '../../../../conversation/body';
 import { parseTimeText } from '../../../../until/timeText';
 
 /** Shown over a failed row; also the toast when a picture or voice message meets that refusal. */
@@ -7,11 +8,24 @@ export const notFriendsNotice = '你和TA还不是好友，请成为好友后再
 
 export type RowKind = 'friends' | 'empty' | 'image' | 'voice' | 'withdraw' | 'text';
 
-export function rowKind(row: ChatRecord, peerId: number, myId: number): RowKind {
-  if (row.message === newFriendsNotice) return 'friends';
+export function rowKind(row: ChatMessage, peerId: number, myId: number): RowKind {
+  const { body } = row;
+  if (body.kind === 'friends') return 'friends';
   if (row.user_id !== peerId && row.user_id !== myId) return 'empty';
-  const kind = messageKind(row.message, ['image', 'voice', 'withdraw']);
-  return kind === 'image' || kind === 'voice' || kind === 'withdraw' ? kind : 'text';
+  switch (body.kind) {
+    case 'image':
+      return 'image';
+    case 'voice':
+      return 'voice';
+    case 'recalled':
+      return 'withdraw';
+    // A system body in a chat is shown as the text it is.
+    case 'system':
+    case 'text':
+      return 'text';
+    default:
+      return unreachable(body);
+  }
 }
 
 const dayMs = 24 * 60 * 60 * 1000;

@@ -12,12 +12,14 @@ import {
   type JsonMap,
 } from '../../../../server/records';
 import { onResync } from '../../../../state/resync';
-import { ChatHistory, HistoryPageState, type HistoryServices } from '../news_common/chatHistory';
+import type { Conversations } from '../../../../conversation/Conversations';
+import { HistoryPageState } from '../../../../conversation/historyPage';
 import { parseTimeText } from '../../../../until/timeText';
 import { chatPeer } from '../news_common/chatPeer';
 
-export interface NewsSystemServices extends HistoryServices {
-  api: HistoryServices['api'] & Pick<Api, 'makeRead'>;
+export interface NewsSystemServices {
+  api: Pick<Api, 'makeRead'>;
+  conversations: Pick<Conversations, 'get'>;
   /** Base address of the server that holds the system messages' pictures. */
   mediaUrl2: string;
   getinbox(): void;
@@ -34,23 +36,17 @@ export class _NewsSystemState extends HistoryPageState {
   readonly openedAt: Date;
   readonly peerId: number | null;
   readonly conversationId: number | null;
-  readonly history: ChatHistory;
   private leaving = false;
 
   constructor(
     args: ChatArguments | undefined,
     private readonly s: NewsSystemServices,
   ) {
-    super();
+    super(s.conversations.get(int(args?.info, 'conversationId') ?? 0));
     this.openedAt = (s.now ?? (() => new Date()))();
     const info = args?.info;
     this.peerId = int(chatPeer(info, true), 'id');
     this.conversationId = int(info, 'conversationId');
-    this.history = new ChatHistory(s, {
-      ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
-      mediaUrl: s.mediaUrl2,
-      changed: () => this.notify(),
-    });
   }
 
   /** Oldest first from the top edge, or newest first from the bottom edge. */
@@ -60,10 +56,16 @@ export class _NewsSystemState extends HistoryPageState {
 
   /** Starts the page; returns its closing. */
   open(): () => void {
-    void this.getLocalchat();
-    void this.getmessageUnread();
+    // Messages pushed while the page is open show the next time it opens.
+    this.showHistory({ peerId: this.peerId, mediaUrl: this.s.mediaUrl2, live: false }, () =>
+      this.notify(),
+    );
     // Messages that arrived while the app was away are fetched when it is back.
-    return onResync(() => void this.getmessageUnread());
+    const stopResync = onResync(() => void this.getmessageUnread());
+    return () => {
+      stopResync();
+      this.hideHistory();
+    };
   }
 
   async removesum(): Promise<void> {
