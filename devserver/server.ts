@@ -112,6 +112,16 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         case 'badstatus':
           sendJson(req, res, 200, { status: 'error', message: '测试设定的异常状态' });
           return;
+        case 'empty':
+          sendJson(req, res, 200, {});
+          return;
+        case 'bare':
+          sendJson(req, res, 200, { status: 'ok' });
+          return;
+        case 'notjson':
+          res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' });
+          res.end('<html><body>502 Bad Gateway</body></html>');
+          return;
         case 'http500':
           sendJson(req, res, 500, { status: 'fail', message: '测试设定的服务器错误' });
           return;

@@ -3,14 +3,25 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * How a planned failure answers: "fail" a fail reply (with the given err_code), "badstatus" a
- * reply whose status is neither ok nor fail, "http500" a server error, "stall" no reply before
+ * reply whose status is neither ok nor fail, "empty" the JSON object {}, "bare" {"status":"ok"}
+ * and nothing else, "notjson" a page of HTML, "http500" a server error, "stall" no reply before
  * the app's time-out, "drop" the connection closed without a reply. A Node client sees "drop" as
  * no reply; a browser retries a request whose kept-alive connection closed unanswered, and the
  * retry gets the real reply, so browser tests that need "no reply" abort the request in the test
  * browser instead (Playwright's `page.route(url, (r) => r.abort())`).
  */
-export type FailMode = 'fail' | 'badstatus' | 'http500' | 'stall' | 'drop';
-export const failModes: FailMode[] = ['fail', 'badstatus', 'http500', 'stall', 'drop'];
+export type FailMode =
+  'fail' | 'badstatus' | 'empty' | 'bare' | 'notjson' | 'http500' | 'stall' | 'drop';
+export const failModes: FailMode[] = [
+  'fail',
+  'badstatus',
+  'empty',
+  'bare',
+  'notjson',
+  'http500',
+  'stall',
+  'drop',
+];
 
 export interface LoggedRequest {
   method: string;

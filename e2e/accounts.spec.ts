@@ -151,3 +151,41 @@ test('a request answered with HTTP 401 signs out to the sign-in page alone', asy
   await page.getByRole('tab', { name: '好友' }).click();
   await expectSignedOut(page, userId);
 });
+
+test('a conversation hidden by one account shows for the next account on the phone', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const first = await s.signIn('13900000001');
+  const firstName = await userName(s, first.token);
+  await storeSignIn(page, first.reply, { guideSeen: true, firstLoadOnly: true });
+  await page.goto('/');
+  await page.getByRole('tab', { name: '消息' }).click();
+  const row = (name: string) => page.getByTestId('news-row').filter({ hasText: name });
+  const target = row('周子墨');
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(target).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();
+  await page.getByTestId('page-MySetter').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectSignedOut(page, first.userId);
+
+  // 周子墨 signs in on the same phone: the conversation with the first account is there.
+  await page.getByPlaceholder('请输入手机号').fill('13900000002');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const codePage = page.getByTestId('page-LoginCodePage');
+  await codePage.locator('input').pressSequentially(e2eSmsCode);
+  await codePage.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(row(firstName)).toBeVisible({ timeout: 15_000 });
+});

@@ -99,7 +99,7 @@ test('messages sent while the socket was down show within seconds of the reconne
   let down = false;
   await page.routeWebSocket(/\/app\//, (ws) => {
     if (down) {
-      ws.close();
+      void ws.close();
       return;
     }
     ws.connectToServer();

@@ -5,11 +5,15 @@ import { e2eSmsCode, standIn } from './standin';
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 };
 const picture = 'devserver/seed/pictures/album-03.jpg';
 
-async function enterNumber(page: Page, phone: string): Promise<void> {
+async function fillNumber(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '下一步' }).click();
+}
+
+async function enterNumber(page: Page, phone: string): Promise<void> {
+  await fillNumber(page, phone);
   await expect(page.getByTestId('page-LoginCodePage')).toBeVisible();
 }
 
@@ -121,6 +125,26 @@ test('a cancelled number cannot register', async ({ page }) => {
   const phone = '13712340003';
   const { token } = await server.signIn(phone);
   expect((await server.api('/cancel', {}, token)).body.status).toBe('ok');
-  await enterNumber(page, phone);
+  await fillNumber(page, phone);
   await expect(page.getByText('该账号已注销，无法注册')).toBeVisible();
+  await expect(page.getByTestId('page-LoginCodePage')).toHaveCount(0);
+});
+
+test('a code request the server fails keeps the number page and says so; a sign-in reply without a token stores nothing', async ({
+  page,
+}) => {
+  const server = await standIn();
+  await server.failNext('/phone-code', 'http500');
+  await fillNumber(page, '13712340004');
+  await expect(page.getByText('发送失败')).toBeVisible();
+  await expect(page.getByTestId('page-LoginCodePage')).toHaveCount(0);
+  await expect(page.getByText('发送失败')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('page-LoginCodePage')).toBeVisible();
+  await server.failNext('/login', 'bare');
+  await enterCode(page, e2eSmsCode);
+  await expect(page.getByText('发送失败')).toBeVisible();
+  await expect(page.getByTestId('page-LoginCodePage')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 });

@@ -116,6 +116,18 @@ test('the legal pages show, but from inside their frame the app is out of reach'
   await expect.poll(() => printed).toContain('Print: 读完了');
 });
 
+test('the block list’s first load fails once: the blocked user shows by itself', async ({
+  page,
+}) => {
+  const s = await standIn();
+  await s.reset();
+  const { settings } = await openSettings(page, '13900000001');
+  await s.failNext('/friends-friends', 'http500');
+  await settings.getByRole('button', { name: '黑名单' }).click();
+  const list = page.getByTestId('page-MyBlock');
+  await expect(list.locator('button:not([aria-label])')).toHaveCount(1, { timeout: 20_000 });
+});
+
 test('34 blocked users on a small phone: every one is reached by scrolling and unblocked', async ({
   page,
 }) => {

@@ -164,7 +164,7 @@ describe('tab shell opening', () => {
     expect(state.loading).toBe(false);
     expect(state.currentPage).toBe(pages[0]);
     expect(app.calls).toEqual(openedWithProfile);
-    expect(prefs.getString('chatboxid')).toBe('[]');
+    expect(prefs.getString('chatboxid5')).toBe('[]');
     // a tab selected later asks again for what may still be missing
     state.selectTab(3);
     expect(app.calls.at(-1)).toBe('reloadMissing');
@@ -186,7 +186,9 @@ describe('tab shell opening', () => {
   });
 
   it('keeps the hidden list, skips the shown guide, and lets tabs 1 to 3 end the loading view', async () => {
-    storage.setItem('CapacitorStorage.chatboxid', '[3, 3, 8]');
+    storage.setItem('CapacitorStorage.chatboxid5', '[3, 3, 8]');
+    // The phone-wide list of an older version hid conversations of an unknown account.
+    storage.setItem('CapacitorStorage.chatboxid', '[9]');
     storage.setItem('CapacitorStorage.loginstart', '1');
     const app = new FakeAppModel();
     app.userinfo = profile(5, 'mirvo-cache:x');
@@ -202,7 +204,8 @@ describe('tab shell opening', () => {
     expect(state.currentPage).toBe(pages[2]);
     expect(app.calls).not.toContain('guide');
     expect(app.calls).toContain('getinbox');
-    expect(prefs.getString('chatboxid')).toBe('[3,3,8]');
+    expect(prefs.getString('chatboxid5')).toBe('[3,3,8]');
+    expect(prefs.getString('chatboxid')).toBeNull();
     // no stored profile: the own tab keeps its default icons
     expect(state.avator).toBeNull();
   });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { decodeJson, map, str } from '../server/records';
 import type { prefs } from '../platform/preferences';
+import { chatboxKey, sharedChatboxKey } from '../state/chatbox';
 import type { AppModel } from '../state/AppModel';
 import type { AppLifecycleState, appLifecycle } from '../platform/lifecycle';
 import type { LocalNotificationsHandle } from '../platform/notifications';
@@ -24,7 +25,7 @@ export type ShellLifecycle = typeof appLifecycle;
 /** The shell's handle of the local notifications. */
 export type ShellNotifications = Pick<LocalNotificationsHandle, 'initialize' | 'cancelAll'>;
 
-export type ShellPrefs = Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
+export type ShellPrefs = Pick<typeof prefs, 'ready' | 'getString' | 'setString' | 'remove'>;
 
 export interface IndexPageDeps {
   app: ShellAppModel;
@@ -142,10 +143,16 @@ export class _IndexPageState extends ChangeNotifier {
   async setchatbox(): Promise<void> {
     const { prefs, app } = this.deps;
     try {
-      await prefs.load().catch(() => undefined);
-      const hidden = decodeJson(prefs.getString('chatboxid'));
-      // An unreadable list hides nothing rather than stopping the guide and the inbox.
-      void prefs.setString('chatboxid', JSON.stringify(Array.isArray(hidden) ? hidden : []));
+      await prefs.ready();
+      // The phone-wide list of older versions cannot tell whose conversations it hid.
+      if (prefs.getString(sharedChatboxKey) !== null) void prefs.remove(sharedChatboxKey);
+      const owner = app.getuserid();
+      if (owner !== null) {
+        const key = chatboxKey(owner);
+        const hidden = decodeJson(prefs.getString(key));
+        // An unreadable list hides nothing rather than stopping the guide and the inbox.
+        void prefs.setString(key, JSON.stringify(Array.isArray(hidden) ? hidden : []));
+      }
       if (prefs.getString('loginstart') !== '1') this.deps.showGuide();
       await app.getinbox();
     } catch (err) {
@@ -155,7 +162,7 @@ export class _IndexPageState extends ChangeNotifier {
 
   async getMyAvator(): Promise<void> {
     const { prefs } = this.deps;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const stored = prefs.getString('userinfo');
     if (stored === null) return;
     this.avator = str(map(decodeJson(stored), 'avatar'), 'thumb');

@@ -18,7 +18,7 @@ describe('preferences on a device', () => {
     const storage = installMemoryStorage();
     secure.set('token', '{"status":"ok","token":"old"}');
     const { prefs } = await import('./preferences');
-    await prefs.load();
+    await prefs.ready();
     expect(prefs.getString('token')).toBe('{"status":"ok","token":"old"}');
 
     await prefs.setString('token', '{"status":"ok","token":"new"}');

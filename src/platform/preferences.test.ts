@@ -17,7 +17,7 @@ describe('preferences', () => {
     storage.setItem('CapacitorStorage.register', '1');
     storage.setItem('CapacitorStorage.token', '{"status":"ok","token":"t1"}');
     const prefs = await freshPrefs();
-    await prefs.load();
+    await prefs.ready();
     expect(prefs.getString('register')).toBe('1');
     expect(prefs.getString('token')).toBe('{"status":"ok","token":"t1"}');
     expect(prefs.getString('userinfo')).toBeNull();
@@ -26,14 +26,14 @@ describe('preferences', () => {
     expect(prefs.getString('register')).toBeNull();
 
     const again = await freshPrefs();
-    await again.load();
+    await again.ready();
     expect(again.getString('loginstart')).toBe('1');
     expect(again.getString('register')).toBeNull();
   });
 
   it('keep every update of a list changed by many callers at once', async () => {
     const prefs = await freshPrefs();
-    await prefs.load();
+    await prefs.ready();
     const append = (id: number) =>
       prefs.update('chatboxid', (old) =>
         JSON.stringify([...(JSON.parse(old ?? '[]') as number[]), id]),
@@ -61,13 +61,15 @@ describe('preferences', () => {
     storage.setItem('CapacitorStorage.token', '{"token":"t"}');
     storage.failing = true;
     const prefs = await freshPrefs();
-    await expect(prefs.load()).rejects.toThrow(/could not be read/);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(prefs.ready()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('preferences could not be read:', expect.any(String));
     expect(prefs.getString('token')).toBeNull();
     // Start-up then finds no sign-in and shows the sign-in page.
     const { Httpdio } = await import('../server/Httpdio');
     expect([await new Httpdio().getToken(), await new Httpdio().getregister()]).toEqual(['', 0]);
 
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
     await expect(prefs.setString('register', '1')).resolves.toBe(false);
     expect(prefs.getString('register')).toBe('1');
     storage.failing = false;

@@ -49,7 +49,7 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 function mustBeLoaded(): void {
-  if (!loaded) throw new Error('preferences used before prefs.load()');
+  if (!loaded) throw new Error('preferences used before prefs.ready()');
 }
 
 function writeThrough(key: string, value: string | null): Promise<boolean> {
@@ -70,11 +70,12 @@ function writeThrough(key: string, value: string | null): Promise<boolean> {
 
 export const prefs = {
   /**
-   * Reads the whole store into memory; call once at start before any other operation
-   * (later calls return the same promise). Rejects when the store fails or does not
-   * answer in time; the app then goes on with an empty copy (nothing stored).
+   * Resolves once the store has been read into memory; await it before any other
+   * operation (the store is read once, later calls share that read). Never rejects: a
+   * store that fails or does not answer in time leaves an empty copy (nothing stored),
+   * and the app goes on as on a fresh install.
    */
-  load(): Promise<void> {
+  ready(): Promise<void> {
     loading ??= withinLimit(readStore(), loadLimitMs).then(
       (found) => {
         copy = found;
@@ -82,7 +83,7 @@ export const prefs = {
       },
       (err: unknown) => {
         loaded = true;
-        throw new Error('preferences could not be read', { cause: err });
+        console.warn('preferences could not be read:', err instanceof Error ? err.message : err);
       },
     );
     return loading;

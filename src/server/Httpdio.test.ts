@@ -36,7 +36,7 @@ beforeAll(async () => {
     api: api.api,
     prefs: prefs.prefs,
   };
-  await m.prefs.load();
+  await m.prefs.ready();
   me = await server.signIn('13800000001');
   other = await server.signIn('13800000002');
   vi.spyOn(console, 'warn').mockImplementation(() => {});

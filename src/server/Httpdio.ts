@@ -79,14 +79,9 @@ function isApiPath(path: string): boolean {
   return path.startsWith('/') && !path.startsWith('//') && !path.includes('\\');
 }
 
-/** Waits for the preferences; a store that failed to load counts as holding nothing. */
-function loadedPrefs(): Promise<void> {
-  return prefs.load().catch(() => undefined);
-}
-
 /** The bearer token of the stored sign-in, or null when none (or no readable one) is stored. */
 async function storedToken(): Promise<string | null> {
-  await loadedPrefs();
+  await prefs.ready();
   const token = str(decodeJson(prefs.getString('token')), 'token');
   return token ? token : null;
 }
@@ -174,7 +169,7 @@ export class Httpdio {
 
   /** 1 once onboarding has finished ("register" is stored, whatever its value), else 0. */
   async getregister(): Promise<0 | 1> {
-    await loadedPrefs();
+    await prefs.ready();
     return prefs.getString('register') === null ? 0 : 1;
   }
 }

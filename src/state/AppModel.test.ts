@@ -15,6 +15,7 @@ import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
 import { announceResync } from './resync';
 import { testConversations } from '../test/conversations';
+import { chatboxKey } from './chatbox';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -52,7 +53,7 @@ afterAll(() => closeStandIn(server, dir));
 
 beforeEach(async () => {
   await prefs.remove('userinfo');
-  await prefs.setString('chatboxid', '[]');
+  await prefs.setString(chatboxKey(me), '[]');
   await server.clearLog();
 });
 
@@ -139,7 +140,7 @@ describe('inbox', () => {
     const read = entries(probe.app).find((e) => e.unread === 0) as InboxEntry;
     const unread = entries(probe.app).find((e) => (e.unread ?? 0) > 0) as InboxEntry;
     await prefs.setString(
-      'chatboxid',
+      chatboxKey(me),
       JSON.stringify([read.conversationId, unread.conversationId]),
     );
 
@@ -148,7 +149,7 @@ describe('inbox', () => {
     const is = (id: unknown) => entries(app).find((e) => e.conversationId === id)?.is;
     expect(is(read.conversationId)).toBe(false);
     expect(is(unread.conversationId)).toBe(true);
-    expect(JSON.parse(prefs.getString('chatboxid') ?? '')).toEqual([read.conversationId]);
+    expect(JSON.parse(prefs.getString(chatboxKey(me)) ?? '')).toEqual([read.conversationId]);
   });
 
   it('publishes with server paths when the avatars cannot be downloaded', async () => {
@@ -246,10 +247,15 @@ describe('pushed messages', { timeout: 30_000 }, () => {
       return (await db.selectMessage(7700, id)) !== null;
     });
     const inserts = vi.spyOn(db, 'insertto');
+    made.push(app);
     return { app, inserts, conversations };
   }
+  const made: AppModelClass[] = [];
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const app of made.splice(0)) app.reset();
+  });
 
   const rows = async (conversationId: unknown) =>
     (await db.query(conversationId)).map((r) => ({ id: r.id, message: r.message }));
@@ -263,12 +269,12 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     app.setappLifecycleState('paused');
     const first = await server.sendAs(peer, me, '在吗');
     await until(() => stored(first.conversation_id, first.id));
-    await prefs.setString('chatboxid', JSON.stringify([first.conversation_id]));
+    await prefs.setString(chatboxKey(me), JSON.stringify([first.conversation_id]));
     const sent = await server.sendAs(peer, me, '晚上一起吃饭？');
     await until(() => stored(sent.conversation_id, sent.id));
     expect(await db.selectMessage(sent.conversation_id, sent.id)).toMatchObject(sent);
     expect(inserts).toHaveBeenCalledTimes(2);
-    await until(() => prefs.getString('chatboxid') === '[]');
+    await until(() => prefs.getString(chatboxKey(me)) === '[]');
     expect(shown.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
       [1, '在吗', '在吗', 'push'],
       [2, '晚上一起吃饭？', '晚上一起吃饭？', 'push'],

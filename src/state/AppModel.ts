@@ -21,7 +21,7 @@ import { fileCache } from '../platform/fileCache';
 import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
 import { ChangeNotifier } from './ChangeNotifier';
-import { hiddenIds, showConversation } from './chatbox';
+import { hiddenOf, showConversation } from './chatbox';
 import { Backoff } from './backoff';
 import { announceResync, onResync } from './resync';
 import { PushedMessages, RealtimeConnection, talkEvent, userChannel } from './realtime';
@@ -30,7 +30,7 @@ import { appConversations } from '../conversation/appConversations';
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
-  prefs: Pick<typeof appPrefs, 'load' | 'getString' | 'setString' | 'update'>;
+  prefs: Pick<typeof appPrefs, 'ready' | 'getString' | 'setString' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   /** Every conversation's history; pushed messages are handed to theirs. */
   conversations: Pick<Conversations, 'get'>;
@@ -124,6 +124,7 @@ export class AppModel extends ChangeNotifier {
     this.pushed = new PushedMessages(
       {
         lifecycleState: () => this.appLifecycleState,
+        getuserid: () => this.getuserid(),
         getinbox: () => this.getinbox(),
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
@@ -143,7 +144,7 @@ export class AppModel extends ChangeNotifier {
   async getuserInfo2(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
@@ -206,7 +207,7 @@ export class AppModel extends ChangeNotifier {
     const { prefs, api } = this.services;
     // A reply that comes back after a sign-out belongs to the account that left.
     const account = this.account;
-    await prefs.load().catch(() => undefined);
+    await prefs.ready();
     const reply = await api.inbox();
     if (!isOk(reply) || account !== this.account) return;
     const entries = maps(reply, 'inbox');
@@ -470,11 +471,11 @@ export class AppModel extends ChangeNotifier {
     }
     const conversationId = entry.conversationId;
     if ((int(entry, 'unread') ?? 0) === 0) {
-      entry.is = !hiddenIds(prefs.getString('chatboxid')).includes(conversationId);
+      entry.is = !hiddenOf(prefs, this.getuserid()).includes(conversationId);
     } else {
       // New messages show a hidden conversation again.
       entry.is = true;
-      void showConversation(prefs, conversationId);
+      void showConversation(prefs, this.getuserid(), conversationId);
     }
   }
 

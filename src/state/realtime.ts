@@ -109,6 +109,8 @@ export class RealtimeConnection {
 /** What the handler uses of the app state. */
 export interface PushTarget {
   lifecycleState(): string;
+  /** The account signed in, whose hidden conversations a message shows again. */
+  getuserid(): number | null;
   getinbox(): Promise<void>;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
@@ -119,7 +121,7 @@ export interface PushTarget {
 
 export interface PushServices {
   api: Pick<Api, 'softdeleteMessage'>;
-  prefs: Pick<typeof prefs, 'load' | 'update'>;
+  prefs: Pick<typeof prefs, 'ready' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
   conversations: { get(conversationId: number): Conversation };
   mediaUrl: string;
@@ -186,7 +188,7 @@ export class PushedMessages {
       if (userId === null) return;
       const recalled = record.id as number;
       if (!(await conversation.recall(recalled, userId, record.created_at, text))) return;
-      void showConversation(services.prefs, conversationId);
+      void showConversation(services.prefs, app.getuserid(), conversationId);
       void services.api.softdeleteMessage(userId, recalled).catch(logged('recall not confirmed'));
       app.notify();
       return;
@@ -198,8 +200,8 @@ export class PushedMessages {
       app.restartFriends();
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
-    await services.prefs.load().catch(() => undefined);
-    void showConversation(services.prefs, conversationId);
+    await services.prefs.ready();
+    void showConversation(services.prefs, app.getuserid(), conversationId);
     const kept: ChatMessage =
       message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
     conversation.receive(kept);

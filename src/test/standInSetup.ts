@@ -15,7 +15,7 @@ export async function openStandIn(options: { channel?: boolean } = {}) {
   vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
   if (options.channel) vi.stubEnv('VITE_CHANNEL_PREFIX', server.channelPrefix);
   const { prefs } = await import('../platform/preferences');
-  await prefs.load();
+  await prefs.ready();
   return { server, prefs, storage };
 }
 

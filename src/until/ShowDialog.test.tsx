@@ -46,7 +46,7 @@ async function openShell(nav: Navigator): Promise<void> {
 const guide = () => screen.queryByTestId('first-run-guide');
 
 beforeEach(async () => {
-  await prefs.load();
+  await prefs.ready();
   await prefs.remove('loginstart');
 });
 

@@ -7,7 +7,7 @@ import styles from './ShowDialog.module.css';
 export type PageContext = Pick<Navigator, 'showOverlay'>;
 
 /** Where the guide notes that it was tapped away. */
-export type GuidePrefs = Pick<typeof prefs, 'load' | 'setString'>;
+export type GuidePrefs = Pick<typeof prefs, 'ready' | 'setString'>;
 
 const guidePicture = `${import.meta.env.BASE_URL}assets/images/noviceCourse.png`;
 
@@ -49,10 +49,7 @@ export class ShowDialog {
           if (tapped) return;
           tapped = true;
           handle.close();
-          void store
-            .load()
-            .catch(() => undefined)
-            .then(() => store.setString('loginstart', '1'));
+          void store.ready().then(() => store.setString('loginstart', '1'));
         }}
       />,
     );

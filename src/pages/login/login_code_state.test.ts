@@ -9,6 +9,7 @@ let server: StandIn;
 let storage: MemoryStorage;
 let m: {
   State: typeof CodeState;
+  NumberPage: typeof import('./login_page_state')._LoginPageState;
   api: typeof import('../../server/api').api;
   prefs: typeof import('../../platform/preferences').prefs;
 };
@@ -17,13 +18,19 @@ beforeAll(async () => {
   storage = installMemoryStorage();
   server = await startStandIn();
   vi.stubEnv('VITE_API_BASE', server.apiBase);
-  const [state, api, prefs] = await Promise.all([
+  const [state, numberPage, api, prefs] = await Promise.all([
     import('./login_code_state'),
+    import('./login_page_state'),
     import('../../server/api'),
     import('../../platform/preferences'),
   ]);
-  m = { State: state._LoginCodePageState, api: api.api, prefs: prefs.prefs };
-  await m.prefs.load();
+  m = {
+    State: state._LoginCodePageState,
+    NumberPage: numberPage._LoginPageState,
+    api: api.api,
+    prefs: prefs.prefs,
+  };
+  await m.prefs.ready();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -48,6 +55,13 @@ function codePage(phone: string, api: SignInApi = m.api) {
 async function typedCode(state: CodeState): Promise<void> {
   await state.getCode();
   state.setCode(await server.smsCode(state.phone));
+}
+
+function numberPage() {
+  const navigator = new Navigator(null, ({ name }) => name);
+  const toasts: string[] = [];
+  const state = new m.NumberPage(navigator, m.api, (t) => toasts.push(t), []);
+  return { state, navigator, toasts };
 }
 
 const paths = async () => (await server.requestLog()).map((r) => r.path);
@@ -127,6 +141,21 @@ describe('the sign-in chain', () => {
     expect(state.canSubmit).toBe(true);
   });
 
+  it.each(['bare', 'empty', 'notjson', 'http500'] as const)(
+    'a sign-in answered %s stores no sign-in, opens nothing and says so',
+    async (mode) => {
+      const { state, navigator, toasts } = codePage('13712345007');
+      await typedCode(state);
+      await server.failNext('/login', mode);
+      await state.next();
+      expect(m.prefs.getString('token')).toBeNull();
+      expect(navigator.routes).toHaveLength(1);
+      expect(toasts).toEqual(['发送失败']);
+      expect(await paths()).not.toContain('/user-base');
+      expect(state.canSubmit).toBe(true);
+    },
+  );
+
   it('starts one chain for two quick taps', async () => {
     const { state } = codePage('13712345004');
     await typedCode(state);
@@ -135,11 +164,67 @@ describe('the sign-in chain', () => {
   });
 });
 
+describe('asking for the code', () => {
+  it('shows the number error before the agreement error, then opens the code page once a code is on its way', async () => {
+    const { navigator, state, toasts } = numberPage();
+    state.setPhone('1391234567');
+    await state.next();
+    expect([state.showError, state.errorLine]).toEqual([true, '请输入正确的手机号码']);
+    state.setPhone('13912345678');
+    expect(state.showError).toBe(false);
+    await state.next();
+    expect([state.showError, state.errorLine]).toEqual([true, '需同意用户协议，隐私协议']);
+    expect(await paths()).toEqual([]);
+
+    state.toggleAgreed();
+    expect(state.showError).toBe(false);
+    await Promise.all([state.next(), state.next()]);
+    expect(navigator.top.name).toBe('/loginCode');
+    expect(navigator.routes).toHaveLength(2);
+    expect(await paths()).toEqual(['/phone-code']);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['http500', '发送失败'],
+    ['notjson', '发送失败'],
+    ['empty', '发送失败'],
+    ['badstatus', '发送失败'],
+    ['drop', '发送失败'],
+    ['fail', '该账号已注销，无法注册'],
+  ] as const)(
+    'a code request answered %s keeps the number page and says %s',
+    async (mode, said) => {
+      const { navigator, state, toasts } = numberPage();
+      state.setPhone('13912345678');
+      state.toggleAgreed();
+      await server.failNext('/phone-code', mode);
+      await state.next();
+      expect(navigator.routes).toHaveLength(1);
+      expect(toasts).toEqual([said]);
+      // Asked again, the code comes and the code page opens.
+      await state.next();
+      expect(navigator.top.name).toBe('/loginCode');
+    },
+  );
+
+  it('a resend that gets no code says so and offers the link again at once', async () => {
+    const { state, toasts } = codePage('13712345006');
+    state.open();
+    expect(state.countdown).toBe(60);
+    await server.failNext('/phone-code', 'http500');
+    await state.getCode();
+    expect(toasts).toEqual(['发送失败']);
+    expect([state.countdown, state.countdownTimer]).toEqual([0, null]);
+    state.close();
+  });
+});
+
 describe('the countdown', () => {
   it('counts 60 to 0, and a resend as soon as the link shows leaves one timer', async () => {
     vi.useFakeTimers();
     try {
-      const { state } = codePage('13712345005', { ...m.api, phoneCode: async () => null });
+      const { state } = codePage('13712345005');
       state.open();
       expect(state.countdown).toBe(60);
       vi.advanceTimersByTime(60_000);

@@ -2,7 +2,15 @@ import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { decodeJson, isMap, str, type JsonMap, type Reply } from '../../server/records';
 import type { PostResult } from '../../server/Httpdio';
 import type { UserProfile } from '../../server/records';
-import { accountState, openHome, type PageNavigator, type Prefs, type ShowToast } from './signIn';
+import {
+  accountState,
+  codeRequestFailure,
+  openHome,
+  SEND_FAILED,
+  type PageNavigator,
+  type Prefs,
+  type ShowToast,
+} from './signIn';
 
 /** The requests of the sign-in chain. */
 export interface SignInApi {
@@ -49,7 +57,10 @@ export class _LoginCodePageState extends ChangeNotifier {
 
   private opened = false;
 
-  /** Requests the code once; a view mounted again only resumes the countdown. */
+  /**
+   * Starts the countdown of the code the number page asked for; a view mounted again only
+   * resumes it.
+   */
   open(): void {
     if (this.opened) {
       if (this.countdown > 0 && this.countdownTimer === null) this.startCountdownTimer();
@@ -57,7 +68,6 @@ export class _LoginCodePageState extends ChangeNotifier {
     }
     this.opened = true;
     if (this.countdown === 0) this.restartCountdown();
-    void this.getCode();
   }
 
   /** Closing the page stops the countdown. */
@@ -87,10 +97,15 @@ export class _LoginCodePageState extends ChangeNotifier {
     this.notify();
   }
 
+  /** Asks for a new code; when none is on its way the user is told, and may ask again at once. */
   async getCode(): Promise<void> {
-    const reply = await this.api.phoneCode(this.phone);
-    if (reply?.status === 'ok') this.notify();
-    else if (reply?.status === 'fail') this.toast('该账号已注销，无法注册');
+    const failure = codeRequestFailure(await this.api.phoneCode(this.phone));
+    if (failure !== null) {
+      this.toast(failure);
+      this.stopTimer();
+      this.countdown = 0;
+    }
+    this.notify();
   }
 
   startCountdownTimer(): void {
@@ -131,15 +146,18 @@ export class _LoginCodePageState extends ChangeNotifier {
    * another number is replaced. True once a sign-in for this number is stored.
    */
   async settoken(): Promise<boolean> {
-    await this.prefs.load().catch(() => undefined);
+    await this.prefs.ready();
     const stored = decodeJson(this.prefs.getString('token'));
     if (isMap(stored) && str(stored, SIGNED_IN_PHONE) === this.phone && str(stored, 'token')) {
       return true;
     }
     const reply = await this.api.login(this.phone, this.smsCode);
     this.notify();
-    if (reply?.status === 'fail') this.toast('验证码错误');
-    if (reply?.status !== 'ok') return false;
+    // Only a reply that carries a token signs in; every other one says why it did not.
+    if (reply?.status !== 'ok' || !str(reply, 'token')) {
+      this.toast(reply?.status === 'fail' ? '验证码错误' : SEND_FAILED);
+      return false;
+    }
     // Written before any request needs the token.
     await this.prefs.setString(
       'token',

@@ -3,6 +3,8 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import { asset, LoginFrame, NextButton } from './LoginFrame';
 import { _LoginPageState } from './login_page_state';
+import { api } from '../../server/api';
+import { Toast } from '../../until/Toast';
 import common from './login.module.css';
 import styles from './login_page.module.css';
 
@@ -17,7 +19,9 @@ function legalLinks(state: _LoginPageState): [string, () => void][] {
 
 export function LoginPage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new _LoginPageState(navigator));
+  const [state] = useState(
+    () => new _LoginPageState(navigator, api, (text) => Toast.showToast(text)),
+  );
   useNotifier(state);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
@@ -47,7 +51,7 @@ export function LoginPage() {
           onChange={onChange}
         />
       </label>
-      <NextButton onClick={() => state.next()} />
+      <NextButton onClick={() => void state.next()} />
       <div className={styles.agreement} role="button" onClick={() => state.toggleAgreed()}>
         <div className={styles.row}>
           <span

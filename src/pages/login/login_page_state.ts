@@ -1,6 +1,7 @@
 import { freePhones } from '../../config';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
-import type { PageNavigator } from './signIn';
+import type { SignInApi } from './login_code_state';
+import { codeRequestFailure, type PageNavigator, type ShowToast } from './signIn';
 
 const BAD_NUMBER = '请输入正确的手机号码';
 const NOT_AGREED = '需同意用户协议，隐私协议';
@@ -13,9 +14,13 @@ export class _LoginPageState extends ChangeNotifier {
   showError = false;
   errorLine = BAD_NUMBER;
   agreed = false;
+  /** A code request is under way: Next waits for it. */
+  private sending = false;
 
   constructor(
     private readonly navigator: PageNavigator,
+    private readonly api: Pick<SignInApi, 'phoneCode'>,
+    private readonly toast: ShowToast,
     private readonly free: readonly string[] = freePhones,
   ) {
     super();
@@ -37,13 +42,25 @@ export class _LoginPageState extends ChangeNotifier {
     this.notify();
   }
 
-  next(): void {
+  /**
+   * Checks the number and the agreement, then asks for the SMS code: the code page opens only
+   * once the server has said that a code is on its way; otherwise the user is told why not.
+   */
+  async next(): Promise<void> {
     if (!this.isChinaPhoneLegal(this.phoneText)) {
       this.fail(BAD_NUMBER);
     } else if (!this.agreed) {
       this.fail(NOT_AGREED);
-    } else {
-      void this.navigator.pushNamed('/loginCode', { ph: this.phoneText });
+    } else if (!this.sending) {
+      this.sending = true;
+      const phone = this.phoneText;
+      try {
+        const failure = codeRequestFailure(await this.api.phoneCode(phone));
+        if (failure === null) void this.navigator.pushNamed('/loginCode', { ph: phone });
+        else this.toast(failure);
+      } finally {
+        this.sending = false;
+      }
     }
   }
 

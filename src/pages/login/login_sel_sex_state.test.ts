@@ -21,7 +21,7 @@ function page(replies: PostResult[] = []) {
         },
       },
       prefs: {
-        load: async () => {},
+        ready: async () => {},
         getString: (key) => stored.get(key) ?? null,
         setString: async (key, value) => !!stored.set(key, value),
       },

@@ -91,7 +91,7 @@ export class _LoginSelSexPageState extends ChangeNotifier {
     let profile: PostResult = null;
     let invite: PostResult = null;
     try {
-      await this.s.prefs.load().catch(() => undefined);
+      await this.s.prefs.ready();
       profile = await this.userbaseupdate();
       invite = await this.getfriendsblocks();
     } finally {

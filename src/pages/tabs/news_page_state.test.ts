@@ -162,14 +162,14 @@ describe('conversation list', () => {
   it('hides a deleted conversation on this phone, also in the cached copy', async () => {
     vi.useFakeTimers();
     const { app, prefs, state } = setUp();
-    prefs.values.set('chatboxid', '[5]');
+    prefs.values.set('chatboxid1', '[5]');
     state.open();
     const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] };
     app.publish(snapshot);
     const row = state.slides[0]!;
     row.slide.open();
     await state.deleteRow(row);
-    expect(prefs.getString('chatboxid')).toBe('[5,1]');
+    expect(prefs.getString('chatboxid1')).toBe('[5,1]');
     expect(names(state)).toEqual(['乙']);
     // The app state's snapshot is the one shown: later redraws keep the row away.
     expect(app.getinboxlist.inbox?.length).toBe(1);
@@ -186,7 +186,7 @@ describe('conversation list', () => {
     // Opened again before the inbox loads: the cached copy from before the deletions.
     const again = setUp();
     again.prefs.values.set('inbox1', JSON.stringify(snapshot));
-    again.prefs.values.set('chatboxid', prefs.getString('chatboxid')!);
+    again.prefs.values.set('chatboxid1', prefs.getString('chatboxid1')!);
     again.state.open();
     expect([again.state.loading, names(again.state)]).toEqual([false, []]);
   });

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { AppModel } from '../../state/AppModel';
 import type { prefs } from '../../platform/preferences';
-import { hiddenIds, hideConversation } from '../../state/chatbox';
+import { hiddenOf, hideConversation } from '../../state/chatbox';
 import {
   decodeJson,
   int,
@@ -109,7 +109,7 @@ export class _NewsPageState extends ChangeNotifier {
     const cached = decodeJson(this.deps.prefs.getString(`inbox${id}`));
     if (!isMap(cached)) return;
     // The copy may be older than a deletion: what the user hid stays hidden.
-    const hidden = hiddenIds(this.deps.prefs.getString('chatboxid'));
+    const hidden = hiddenOf(this.deps.prefs, id);
     for (const entry of this.entries(cached)) {
       if (hidden.includes(entry.conversationId)) entry.is = false;
     }
@@ -161,7 +161,8 @@ export class _NewsPageState extends ChangeNotifier {
   /** Hides the conversation on this phone; the server keeps it. */
   async deleteRow(row: WetchatItem): Promise<void> {
     const id = row.entry.conversationId;
-    const stored = hideConversation(this.deps.prefs, id);
+    const owner = int(map(this.userinfo, 'user'), 'id');
+    const stored = hideConversation(this.deps.prefs, owner, id);
     row.slide.close();
     const list = this.shownInbox.inbox;
     const at = list?.indexOf(row.entry) ?? -1;

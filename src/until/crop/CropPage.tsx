@@ -24,13 +24,14 @@ export function CropPage({ file, aspect, title, showControls, onDone }: CropPage
   useEffect(() => {
     const url = URL.createObjectURL(file);
     let live = true;
-    // Shown once decoded, so the cropper measures the real picture.
+    // Shown once decoded, so the cropper measures the real picture; a picture that
+    // cannot be decoded is shown anyway and the cropper copes.
     const probe = new Image();
     probe.src = url;
-    probe
-      .decode()
-      .catch(() => undefined)
-      .then(() => live && setImage(url));
+    const show = () => {
+      if (live) setImage(url);
+    };
+    probe.decode().then(show, show);
     return () => {
       live = false;
       URL.revokeObjectURL(url);

@@ -31,7 +31,7 @@ beforeAll(async () => {
   ]);
   m = { State: state._FindPageState, AppModel: model.AppModel, api: api.api };
   prefs = prefs_.prefs;
-  await prefs.load();
+  await prefs.ready();
   for (const level of ['info', 'warn'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });

@@ -69,7 +69,9 @@ describe('report toast', () => {
       const view = render(<CustomToastView toast={toast} />);
       act(() => showReportToast(toast));
       expect(screen.getByText('举报成功')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.queryByText('举报成功')).toBeNull();
 
       act(() => showReportToast(toast));

@@ -10,7 +10,7 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { isMap, newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
 import type { Api } from '../../../server/api';
-import { hiddenIds } from '../../../state/chatbox';
+import { chatboxKey, hiddenOf } from '../../../state/chatbox';
 import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
 import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
@@ -272,7 +272,7 @@ describe('friend profile', () => {
       ...w.profile,
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
-      forgetConversation: (peer, id) => forgetConversation({ api, db, prefs }, peer, id),
+      forgetConversation: (peer, id) => forgetConversation({ api, db, prefs, owner: me }, peer, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -298,7 +298,7 @@ describe('friend profile', () => {
     await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'), { timeout: 20_000 });
     const conversationId = state.conversationId!;
     await db.insertto({ id: 900, conversation_id: conversationId, message: '你好', user_id: 2 });
-    await prefs.setString('chatboxid', JSON.stringify([conversationId]));
+    await prefs.setString(chatboxKey(me), JSON.stringify([conversationId]));
     // An unread message would show the conversation again with the next inbox.
     await server.sendAs(2, me, '在吗');
 
@@ -309,7 +309,7 @@ describe('friend profile', () => {
     expect(inboxes()).toBe(1);
     expect(await friendIds()).not.toContain(2);
     expect(await db.query(conversationId)).toEqual([]);
-    expect(hiddenIds(prefs.getString('chatboxid'))).toEqual([conversationId]);
+    expect(hiddenOf(prefs, me)).toEqual([conversationId]);
     const inbox = await api.inbox();
     const entry = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(
       (e) => e.conversationId === conversationId,

@@ -17,7 +17,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
         forgetConversation: (peer, id) =>
-          forgetConversation({ api, db: conversations, prefs }, peer, id),
+          forgetConversation({ api, db: conversations, prefs, owner: app.getuserid() }, peer, id),
       }),
   );
   // The system back key closes the page without a result.

@@ -19,7 +19,7 @@ export async function signedInStandIn(): Promise<SignedIn> {
   vi.stubEnv('VITE_API_BASE', server.apiBase);
   vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
   const { prefs } = await import('../../../platform/preferences');
-  await prefs.load();
+  await prefs.ready();
   const signIn = async () => {
     const { reply } = await server.signIn('13900000001');
     await prefs.setString('token', JSON.stringify(reply));

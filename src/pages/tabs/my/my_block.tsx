@@ -3,13 +3,24 @@ import { useNavigator } from '../../../router/NavigatorView';
 import { api } from '../../../server/api';
 import { str } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
+import { onResync } from '../../../state/resync';
+import { useAppModel } from '../../../state/appModelContext';
+import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
 import { _MyBlockState } from './my_block_state';
+import styles from './settings/settings.module.css';
 import { SettingsFrame, SettingsRow } from './settings/SettingsFrame';
 
 export function MyBlock() {
   const navigator = useNavigator();
+  const app = useAppModel();
   const [state] = useState(
-    () => new _MyBlockState({ api, push: (name, args) => navigator.pushNamed(name, args) }),
+    () =>
+      new _MyBlockState({
+        api,
+        push: (name, args) => navigator.pushNamed(name, args),
+        inBackground: () => app.appLifecycleState === 'paused',
+        onResync,
+      }),
   );
   useNotifier(state);
   useEffect(() => state.attach(), [state]);
@@ -38,6 +49,11 @@ export function MyBlock() {
     ));
   return (
     <SettingsFrame name="MyBlock" title="黑名单" onBack={() => navigator.pop()}>
+      {!state.loaded && (
+        <div className={styles.loading}>
+          <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
+        </div>
+      )}
       {_listblock()}
       <div ref={end} aria-hidden />
     </SettingsFrame>

@@ -1,3 +1,4 @@
+import { Backoff } from '../../../state/backoff';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { UserRecord } from '../../../server/records';
 import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
@@ -5,6 +6,12 @@ import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
 export interface BlockServices {
   api: FriendsReader;
   push(name: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The app is in the background, where nothing is tried again. */
+  inBackground(): boolean;
+  /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
+  onResync(listener: () => void): () => void;
+  /** The waits between the tries of a list that could not be fetched. */
+  retry?: Backoff;
 }
 
 export const BLOCKS_PER_PAGE = 30;
@@ -26,9 +33,16 @@ export class _MyBlockState extends ChangeNotifier {
   /** Bumped by each fetch from the first page, so an older page reply is dropped. */
   private generation = 0;
   private closed = false;
+  /** A fetch of the whole list has come back: until then the page shows it is loading. */
+  loaded = false;
+  /** The last fetch of the whole list failed: it is tried again. */
+  owed = false;
+  private readonly retry: Backoff;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly s: BlockServices) {
     super();
+    this.retry = s.retry ?? new Backoff();
   }
 
   get hasMore(): boolean {
@@ -39,8 +53,28 @@ export class _MyBlockState extends ChangeNotifier {
     return friendsPage(this.s.api, { paginate: BLOCKS_PER_PAGE, page, type: 'blocks' });
   }
 
-  /** The list anew from the first page, as far down as it was loaded; a failed fetch keeps it. */
+  /**
+   * The list anew from the first page, as far down as it was loaded. A failed fetch keeps the
+   * list and is tried again after a growing wait, and when the app comes back to the front: an
+   * empty page must not pass for "nobody blocked".
+   */
   async getfriendsblocks(): Promise<void> {
+    this.stopRetry();
+    const fetched = await this.fetchAll();
+    if (fetched === 'superseded' || this.closed) return;
+    this.owed = !fetched;
+    if (fetched) {
+      this.retry.succeeded();
+    } else if (!this.s.inBackground()) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        // Gone to the background meanwhile: the return to the front tries again.
+        if (!this.s.inBackground()) void this.getfriendsblocks();
+      }, this.retry.failed());
+    }
+  }
+
+  private async fetchAll(): Promise<boolean | 'superseded'> {
     const generation = ++this.generation;
     const wanted = Math.max(1, this.pages);
     let blocks: UserRecord[] = [];
@@ -50,7 +84,8 @@ export class _MyBlockState extends ChangeNotifier {
     try {
       do {
         const got = await this.fetchPage(pages + 1);
-        if (!got || generation !== this.generation || this.closed) return;
+        if (generation !== this.generation || this.closed) return 'superseded';
+        if (!got) return false;
         blocks = withNew(blocks, got.users);
         pages++;
         lastPage = got.lastPage;
@@ -59,7 +94,9 @@ export class _MyBlockState extends ChangeNotifier {
       if (generation === this.generation) this.loading = false;
     }
     [this.blocks, this.pages, this.lastPage] = [blocks, pages, lastPage];
+    this.loaded = true;
     this.notify();
+    return true;
   }
 
   /** The next page, as the list scrolls to its end; one fetch at a time. */
@@ -94,9 +131,19 @@ export class _MyBlockState extends ChangeNotifier {
   /** The page is on screen: fetches once; the returned cleanup runs when it leaves. */
   attach(): () => void {
     this.closed = false;
+    const stopResync = this.s.onResync(() => {
+      if (this.owed) void this.getfriendsblocks();
+    });
     void this.getfriendsblocks();
     return () => {
       this.closed = true;
+      stopResync();
+      this.stopRetry();
     };
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 }

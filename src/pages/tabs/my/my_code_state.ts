@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import { isMap, map, str } from '../../../server/records';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export interface CodeServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
@@ -14,7 +15,7 @@ export interface CodeServices {
 export class _MyCodeState extends ChangeNotifier {
   code = '';
   private readonly ownCode: string | null;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(private readonly s: CodeServices) {
     super();
@@ -35,14 +36,12 @@ export class _MyCodeState extends ChangeNotifier {
   async getfriendsblocks(code: string): Promise<void> {
     if (code === this.ownCode) return this.s.toast('不可以输入自己的推荐码');
     const reply = await this.s.api.userBaseUpdate({ inviter: code });
-    if (!isMap(reply) || this.closed) return;
+    if (!isMap(reply) || this.closing.closed) return;
     if (reply.status === 'ok') this.close('ok');
     else this.s.toast('请输入有效的推荐码');
   }
 
   close(result?: string): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import { isOk } from '../../../server/records';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export interface FeedbackServices {
   api: { advise(description: string): Promise<PostResult> };
@@ -15,7 +16,7 @@ export class _MyFeedbackState extends ChangeNotifier {
   changed = false;
   /** One send at a time, so a second tap cannot file the same opinion twice. */
   private sending = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(private readonly s: FeedbackServices) {
     super();
@@ -44,8 +45,6 @@ export class _MyFeedbackState extends ChangeNotifier {
   }
 
   close(result?: string): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }

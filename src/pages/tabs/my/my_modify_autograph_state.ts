@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import { isMap, str } from '../../../server/records';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export interface AutographServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
@@ -15,7 +16,7 @@ export const MAX_SIGN = 20;
 export class _MyModifyAutographState extends ChangeNotifier {
   sign: string;
   changed = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     readonly args: Record<string, unknown> | undefined,
@@ -41,7 +42,7 @@ export class _MyModifyAutographState extends ChangeNotifier {
   async _sign(): Promise<void> {
     const sign = this.sign;
     const reply = await this.s.api.userBaseUpdate({ sign });
-    if (!isMap(reply) || this.closed) return;
+    if (!isMap(reply) || this.closing.closed) return;
     if (reply.status === 'ok') {
       this.s.app.upssign(sign);
       this.close();
@@ -51,8 +52,6 @@ export class _MyModifyAutographState extends ChangeNotifier {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close();
+    this.closing.run(() => this.s.close());
   }
 }

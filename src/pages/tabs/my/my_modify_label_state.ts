@@ -3,6 +3,7 @@ import { decodeJson } from '../../../server/records';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import type { prefs } from '../../../platform/preferences';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export const presetLabels: readonly string[] = [
   '摄影爱好者',
@@ -43,7 +44,7 @@ export function isLabel(label: string): boolean {
 
 export interface LabelEditorServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
-  prefs: Pick<typeof prefs, 'load' | 'getString' | 'setString'>;
+  prefs: Pick<typeof prefs, 'ready' | 'getString' | 'setString'>;
   /** The own user id; the offer is kept per user. */
   userId: number | null;
   /** Closes the page: with the saved labels text, or with nothing. */
@@ -58,7 +59,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   value = '';
   changed = false;
   creating = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     readonly args: Record<string, unknown> | undefined,
@@ -91,7 +92,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   async _getlabels(): Promise<void> {
     const key = this.storeKey;
     if (key === null) return;
-    await this.s.prefs.load().catch(() => undefined);
+    await this.s.prefs.ready();
     const stored = decodeJson(this.s.prefs.getString(key));
     if (!Array.isArray(stored) || !stored.every((v) => typeof v === 'string')) return;
     this.offered = (stored as string[]).filter(isLabel);
@@ -161,7 +162,7 @@ export class _MyModifyLabelState extends ChangeNotifier {
   async _save(): Promise<void> {
     const key = this.storeKey;
     if (key !== null) {
-      await this.s.prefs.load().catch(() => undefined);
+      await this.s.prefs.ready();
       await this.s.prefs.setString(key, JSON.stringify(this.offered));
     }
     const labels = this.labelsText;
@@ -176,8 +177,6 @@ export class _MyModifyLabelState extends ChangeNotifier {
   }
 
   private close(result: string | undefined): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export interface NameEditorServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
@@ -15,7 +16,7 @@ const MAX_LENGTH = 6;
 export class _MyModifyNameState extends ChangeNotifier {
   name: string;
   changed = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     args: Record<string, unknown> | undefined,
@@ -54,8 +55,6 @@ export class _MyModifyNameState extends ChangeNotifier {
   }
 
   private close(result: string): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }

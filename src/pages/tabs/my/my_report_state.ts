@@ -4,6 +4,7 @@ import { pictureForUpload } from '../../../until/pictureUpload';
 import type { ImagePicker } from '../../../platform/picker';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
 import { int, isOk, map } from '../../../server/records';
+import { CloseOnce } from '../../../state/closeOnce';
 
 export interface ReportServices {
   api: {
@@ -31,7 +32,7 @@ export class _MyModifyAutographState extends ChangeNotifier {
   changed = false;
   private picking = false;
   private sending = false;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     readonly args: Record<string, unknown> | undefined,
@@ -57,7 +58,7 @@ export class _MyModifyAutographState extends ChangeNotifier {
     try {
       const picked = await this.s.picker.pickImage();
       const file = picked ? await this.imageCompressAndGetFile(picked) : null;
-      if (!file || this.closed) return;
+      if (!file || this.closing.closed) return;
       this.images = [...this.images, file];
       this.notify();
     } catch (err) {
@@ -95,8 +96,6 @@ export class _MyModifyAutographState extends ChangeNotifier {
   }
 
   close(result?: string): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close(result);
+    this.closing.run(() => this.s.close(result));
   }
 }

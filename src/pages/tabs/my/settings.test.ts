@@ -12,6 +12,7 @@ import { _MyModifyAutographState as ReportState } from './my_report_state';
 import { _MyFeedbackState } from './my_feedback_state';
 import { _MyOtherSetterState } from './my_other_setter_state';
 import { _MyBlockState } from './my_block_state';
+import { Backoff } from '../../../state/backoff';
 import { _MyModifyAutographState as SignatureState } from './my_modify_autograph_state';
 import { _MyCodeState } from './my_code_state';
 import { _MySetterState, _renderSize } from './my_setter_state';
@@ -240,15 +241,51 @@ describe('account cancellation', () => {
 describe('block list', () => {
   function blockList(results: unknown[]) {
     const pushed: [string, Record<string, unknown>][] = [];
+    const app = { background: false, resync: () => {} };
     const state = new _MyBlockState({
       api,
       push: async (name, args) => {
         pushed.push([name, args]);
         return results.shift();
       },
+      inBackground: () => app.background,
+      onResync: (listener) => {
+        app.resync = listener;
+        return () => (app.resync = () => {});
+      },
+      retry: new Backoff(20, 200),
     });
-    return { state, pushed };
+    return { state, pushed, app };
   }
+
+  it('a first fetch that fails is tried again by itself until the list comes', async () => {
+    const { state } = blockList([]);
+    await server.failNext('/friends-friends', 'http500', { times: 2 });
+    const close = state.attach();
+    expect(state.loaded).toBe(false);
+    await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
+      timeout: 20_000,
+    });
+    expect([state.loaded, state.owed]).toEqual([true, false]);
+    expect(await requestsTo('/friends-friends')).toHaveLength(3);
+    close();
+  });
+
+  it('a fetch that fails in the background is tried again when the app comes back', async () => {
+    const { state, app } = blockList([]);
+    app.background = true;
+    await server.failNext('/friends-friends', 'drop');
+    const close = state.attach();
+    await vi.waitFor(() => expect(state.owed).toBe(true), { timeout: 20_000 });
+    expect(await requestsTo('/friends-friends')).toHaveLength(1);
+    app.background = false;
+    app.resync();
+    await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
+      timeout: 20_000,
+    });
+    expect(await requestsTo('/friends-friends')).toHaveLength(2);
+    close();
+  });
 
   it('lists the blocked users and fetches anew after a block was lifted on the profile', async () => {
     const { state, pushed } = blockList([undefined, 'ok']);

@@ -360,6 +360,7 @@ describe('voice playback', () => {
     const { state } = h;
     state.open();
     await until(() => state.showList.length === 2);
+    await state.getmessageUnread();
     state.playVoice(0);
     expect(state.playIndex).toBe(0);
     state.playVoice(1);

@@ -41,7 +41,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
         },
         deleteFriends: (id) => model.deleteFriends(id),
         forgetConversation: async (id) => {
-          await forgetConversation({ api, db: conversations, prefs }, id);
+          await forgetConversation({ api, db: conversations, prefs, owner: model.getuserid() }, id);
           void model.getinbox().catch(() => undefined);
         },
         toast: Toast.showToast,

@@ -10,6 +10,7 @@ import {
   type UserRecord,
 } from '../../../../server/records';
 import { GROUP_PAGE_SIZE, allFriends, type FriendsReader } from './allFriends';
+import { CloseOnce } from '../../../../state/closeOnce';
 
 export interface FriendsAddGroupServices {
   api: FriendsReader & {
@@ -60,7 +61,7 @@ export class _FriendsAddGroupState extends ChangeNotifier {
   groupname = '';
   /** 0: a new group. */
   groupid = 0;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     args: JsonMap | undefined,
@@ -157,8 +158,6 @@ export class _FriendsAddGroupState extends ChangeNotifier {
   }
 
   private closeOk(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.s.close('ok');
+    this.closing.run(() => this.s.close('ok'));
   }
 }

@@ -9,6 +9,8 @@ export interface ConversationParts {
   api: Pick<Api, 'makeRead' | 'messages'>;
   db: Pick<SqfilteDb, 'delete'>;
   prefs: ChatboxPrefs;
+  /** The account signed in, for whom the conversation is hidden. */
+  owner: number | null;
 }
 
 /** Clears the conversation with `peerId`; looked up first when its id is not known. */
@@ -23,5 +25,5 @@ export async function forgetConversation(
   // Unread messages would bring a hidden conversation back with the next inbox.
   await parts.api.makeRead(peerId);
   await parts.db.delete(conversationId);
-  await hideConversation(parts.prefs, conversationId);
+  await hideConversation(parts.prefs, parts.owner, conversationId);
 }

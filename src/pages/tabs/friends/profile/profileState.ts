@@ -5,6 +5,7 @@ import type { PostResult } from '../../../../server/Httpdio';
 import { int, isMap, list, map, type JsonMap, type UserRecord } from '../../../../server/records';
 import type { Question } from '../../find/shared';
 import type { BefriendServices } from './befriend';
+import { CloseOnce } from '../../../../state/closeOnce';
 
 export interface ProfileApi {
   friendsFavorite(userId: number): Promise<PostResult>;
@@ -35,7 +36,7 @@ export class ProfilePageState extends ChangeNotifier {
   readonly info: UserRecord;
   readonly album: unknown[];
   pictureIndex = 0;
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     args: JsonMap | undefined,
@@ -62,10 +63,7 @@ export class ProfilePageState extends ChangeNotifier {
 
   /** Pops the page once: later successes of repeated taps find it closed. False then. */
   protected closeWith(result: unknown): boolean {
-    if (this.closed) return false;
-    this.closed = true;
-    this.s.close(result);
-    return true;
+    return this.closing.run(() => this.s.close(result));
   }
 
   /** "举报": the report page for the shown user; its "ok" shows the toast. */

@@ -2,6 +2,7 @@
 import type { Api } from '../../../../server/api';
 import { int, isOk, list, map, type JsonMap, type UserProfile } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import { CloseOnce } from '../../../../state/closeOnce';
 
 export interface NewsFrienfInfoServices {
   api: Pick<Api, 'userBase' | 'friendsUnfriend'>;
@@ -23,7 +24,7 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
   profile: UserProfile | null = null;
   albumIndex = 0;
   albumList: string[] = [];
-  private closed = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     args: JsonMap | undefined,
@@ -66,9 +67,8 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
       this.s.toast('删除失败,请重试。');
       return;
     }
-    if (!isOk(reply) || this.closed) return;
-    this.closed = true;
-    this.s.closeWithOpener(this.unfriendResult);
+    if (!isOk(reply) || !this.closing.run(() => this.s.closeWithOpener(this.unfriendResult)))
+      return;
     const shown = int(this.user, 'id');
     if (shown !== null) this.s.deleteFriends(shown);
     await this.s.forgetConversation(userId).catch((e: unknown) => {
