@@ -455,9 +455,16 @@ export class Conversation {
 
   /**
    * A recall pushed by `by` at `at` of message `id`: it takes the message back only when this
-   * phone holds it, it is `by`'s own, and it was sent within the recall window. Whether it did.
+   * phone holds it, it is `by`'s own, and it was sent within the recall window; then the server
+   * is told (`confirm`, whatever its answer) and the message goes. Whether it did.
    */
-  async recall(id: number, by: number, at: unknown, noticeText: string): Promise<boolean> {
+  async recall(
+    id: number,
+    by: number,
+    at: unknown,
+    noticeText: string,
+    confirm: () => Promise<unknown>,
+  ): Promise<boolean> {
     const loaded =
       this.state.rows.find((row) => row.id === id) ??
       this.arriving.find((row) => row.id === id) ??
@@ -469,6 +476,8 @@ export class Conversation {
     }
     if (!held || int(held, 'user_id') !== by || held.body.kind === 'recalled') return false;
     if (!withinRecallWindow(held.created_at, at)) return false;
+    this.gone.add(id);
+    await confirm().catch(logged('recall not confirmed'));
     this.takeBack(held, noticeText);
     return true;
   }

@@ -137,17 +137,20 @@ function decodeEvent(data: unknown): JsonMap | null {
   return isMap(event) && typeof event.message === 'string' ? event : null;
 }
 
-/** What a notification says of a pushed message: its text as received; a recall says nothing. */
-function notificationText(body: MessageBody, text: string): string | null {
+/**
+ * Whether a pushed message is announced as it arrives. A recall is announced only once it has
+ * taken a message back: one that changes nothing shows nothing.
+ */
+function notifies(body: MessageBody): boolean {
   switch (body.kind) {
     case 'recalled':
-      return null;
+      return false;
     case 'text':
     case 'friends':
     case 'image':
     case 'voice':
     case 'system':
-      return text;
+      return true;
     default:
       return unreachable(body);
   }
@@ -175,10 +178,7 @@ export class PushedMessages {
       console.warn('real-time: message event without a message id');
       return;
     }
-    const notification = notificationText(record.body, text);
-    if (app.lifecycleState() === 'paused' && notification !== null) {
-      void app._showNotificationWithNoBody(notification).catch(logged('notification not shown'));
-    }
+    if (notifies(record.body)) this.announce(text);
     const conversationId = record.conversation_id as number;
     const userId = int(record, 'user_id');
     const conversation = services.conversations.get(conversationId);
@@ -187,9 +187,10 @@ export class PushedMessages {
       // A recall of a message this phone does not hold, or may not take back, changes nothing.
       if (userId === null) return;
       const recalled = record.id as number;
-      if (!(await conversation.recall(recalled, userId, record.created_at, text))) return;
+      const confirm = () => services.api.softdeleteMessage(userId, recalled);
+      if (!(await conversation.recall(recalled, userId, record.created_at, text, confirm))) return;
+      this.announce(text);
       void showConversation(services.prefs, app.getuserid(), conversationId);
-      void services.api.softdeleteMessage(userId, recalled).catch(logged('recall not confirmed'));
       app.notify();
       return;
     }
@@ -206,6 +207,12 @@ export class PushedMessages {
       message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
     conversation.receive(kept);
     app.notify();
+  }
+
+  /** A local notification of the message while the app is in the background. */
+  private announce(text: string): void {
+    if (this.app.lifecycleState() !== 'paused') return;
+    void this.app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
   }
 
   /** The message of a pushed picture: its local copy, or the server paths when it cannot be had. */
