@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
+import { storedRows } from './storedRows';
 
 /** The channels the page subscribes and leaves, and the text of every frame it receives. */
 function watchChannels(page: Page) {
@@ -164,6 +165,15 @@ test('a conversation hidden by one account shows for the next account on the pho
   await page.getByRole('tab', { name: '消息' }).click();
   const row = (name: string) => page.getByTestId('news-row').filter({ hasText: name });
   const target = row('周子墨');
+  // The chat is read once, so the phone's store holds its history.
+  await target.click();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat.getByTestId('chat-row').first()).toBeVisible();
+  const reader = await page.context().newPage();
+  await reader.goto('/legal/user-agreement.html');
+  await expect.poll(async () => (await storedRows(reader)).length).toBeGreaterThan(0);
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toHaveCount(0);
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -178,6 +188,8 @@ test('a conversation hidden by one account shows for the next account on the pho
   await page.getByTestId('page-MySetter').getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expectSignedOut(page, first.userId);
+  // Nothing of the account's conversations stays on the phone.
+  expect(await storedRows(reader)).toEqual([]);
 
   // 周子墨 signs in on the same phone: the conversation with the first account is there.
   await page.getByPlaceholder('请输入手机号').fill('13900000002');

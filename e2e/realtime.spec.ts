@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { e2eOrigin, e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
 import { pushRoute } from './navigator';
+import { storedRows } from './storedRows';
 
 type Watched = Window & {
   notificationTitles: string[];
@@ -44,50 +41,6 @@ async function watchPage(page: Page): Promise<void> {
 
 const notificationTitles = (page: Page) =>
   page.evaluate(() => [...(window as unknown as Watched).notificationTitles]);
-
-/**
- * The rows of the app's message store, read from the page's origin-private file system by
- * another page of the same origin and opened with SQLite here. The store's pool keeps each
- * file behind a 4096-byte header that starts with the file's name.
- */
-async function storedRows(reader: Page): Promise<{ id: number; message: string }[]> {
-  const bytes = await reader.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    // The store starts at its first use: until then there is no pool.
-    const pool = await root
-      .getDirectoryHandle('.opfs-sahpool')
-      .then((dir) => dir.getDirectoryHandle('.opaque'))
-      .catch(() => null);
-    if (!pool) return null;
-    for await (const handle of (
-      pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
-    ).values()) {
-      if (handle.kind !== 'file') continue;
-      const data = new Uint8Array(
-        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-      );
-      const name = new TextDecoder().decode(data.subarray(0, data.indexOf(0)));
-      if (name === '/mirvo2.db') return Array.from(data.subarray(4096));
-    }
-    return null;
-  });
-  if (!bytes) return [];
-  const dir = mkdtempSync(join(tmpdir(), 'mirvo-store-'));
-  try {
-    const file = join(dir, 'store.db');
-    writeFileSync(file, Uint8Array.from(bytes));
-    const db = new Database(file, { readonly: true });
-    try {
-      // Started but not yet set up: no rows either.
-      if (!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'chat'").get()) return [];
-      return db.prepare('SELECT id, message FROM chat').all() as { id: number; message: string }[];
-    } finally {
-      db.close();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** Signs in once more through the sign-in pages, which open the tab shell anew. */
 async function signInAgain(page: Page, phone: string): Promise<void> {
@@ -149,7 +102,11 @@ test('a pushed message reaches the open app once, through a second opening of th
   await expect.poll(() => notificationTitles(page)).toEqual(['周末去爬山吗']);
   expect(await appRequests('/inbox')).toHaveLength(1);
   await expect
-    .poll(async () => (await storedRows(reader)).filter((row) => row.id === sent.id))
+    .poll(async () =>
+      (await storedRows(reader))
+        .filter((row) => row.id === sent.id)
+        .map(({ id, message }) => ({ id, message })),
+    )
     .toEqual([{ id: sent.id, message: '周末去爬山吗' }]);
 
   // The sender recalls it: the app tells the server once and drops its row.

@@ -761,12 +761,14 @@ describe('live messages and leaving', () => {
     expect(state.chatList.some((r) => r.id === mine.id)).toBe(true);
     expect(await requests('/softdelete-message/')).toEqual([]);
 
-    const at = state.chatList.findIndex((r) => r.id === live.id);
+    // A recall followed at once by another message: both show.
     await server.api(`/softdelete-message/${me}`, { id: live.id, withdraw: 'withdraw' }, peerToken);
-    await until(() => state.chatList[at]?.message !== '刚发的');
-    expect(state.chatList[at]).toMatchObject({
-      id: live.id,
+    const next = await server.sendAs(peer, me, '紧接着');
+    const recalled = () => state.chatList.find((r) => r.id === live.id);
+    await until(() => recalled()?.message !== '刚发的' && state.chatList[0]?.id === next.id);
+    expect(recalled()).toMatchObject({
       message: JSON.stringify(JSON.stringify({ withdraw: live.id })),
+      body: { kind: 'recalled' },
     });
     expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
   });
