@@ -18,6 +18,8 @@ export default defineConfig({
     // CI runs on a loaded machine; tests that wait on real sockets need room.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // The phone is in the server's zone unless a project says otherwise, whatever the host's zone.
+    env: { TZ: 'Asia/Shanghai' },
     projects: [
       {
         extends: true,
@@ -25,8 +27,19 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.zones.test.ts'],
         },
       },
+      // Time tables run with the phone in the server's zone and in one far from it.
+      ...['Asia/Shanghai', 'America/New_York'].map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `zone ${TZ}`,
+          environment: 'node',
+          include: ['src/**/*.zones.test.ts'],
+          env: { TZ },
+        },
+      })),
       {
         extends: true,
         test: {

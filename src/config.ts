@@ -43,6 +43,13 @@ export function overHttps(url: string): string {
 /** API base: every request posts to this followed by its path, e.g. ".../api/talk/inbox". */
 export const apiBase = trimSlash(text(env.VITE_API_BASE, 'http://localhost:8111/api/talk'));
 
+/**
+ * The zone whose wall clock the server's time texts are written in (VITE_SERVER_TIME_ZONE,
+ * "Asia/Shanghai" by default). The time module reads it itself, so that loading it does not
+ * fix the addresses above before a test has chosen them.
+ */
+export { serverTimeZone } from './until/serverTime';
+
 /** Media-server base: server file paths ("/storage/...") are appended to it. */
 export const mediaUrl = trimSlash(text(env.VITE_MEDIA_URL, 'http://localhost:8111'));
 

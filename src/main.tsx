@@ -4,6 +4,7 @@ import { unstableSetRender } from 'antd-mobile';
 import './global.css';
 import { AppFrame } from './AppFrame';
 import { MyApp } from './MyApp';
+import { PageErrorBoundary } from './router/PageErrorBoundary';
 import { setStatusBarTransparent } from './platform/statusBar';
 import { lockPortrait } from './platform/orientation';
 
@@ -28,7 +29,9 @@ export function main(): void {
     createRoot(rootEl).render(
       <StrictMode>
         <AppFrame>
-          <MyApp />
+          <PageErrorBoundary>
+            <MyApp />
+          </PageErrorBoundary>
         </AppFrame>
       </StrictMode>,
     );

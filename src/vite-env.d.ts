@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_USER_AGREEMENT_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_FREE_PHONES?: string;
+  readonly VITE_SERVER_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

@@ -1,12 +1,25 @@
-// Whether opening a chat slows down as the local store grows: the same chat is opened on a
-// phone whose store holds 1,000 rows and on one whose store holds 100,000, in turns, from the
-// tap on the conversation until its first row is painted.
+// What opening a chat costs, from the tap on the conversation to the first frame that shows
+// the chat's newest row. First, whether the chat opens drawn: its newest row shows with its
+// title bar, in a short chat and in one of 1,000 rows, also for the first chat opened after
+// the app starts. Then whether opening slows down as the local store grows: the same chat is
+// opened on a phone whose store holds 1,000 rows and on one whose store holds 100,000, in turns.
 import type { Page } from 'playwright-core';
-import { median, openChat, paintedAt, report, startBenchApp, type BenchApp } from './lib/app';
+import {
+  chatTargets,
+  firstFramesAfterTap,
+  median,
+  openChat,
+  report,
+  startBenchApp,
+  type BenchApp,
+} from './lib/app';
 
 const sizes = [1000, 100_000];
 const perChat = 500;
+const longChat = 1000;
 const runs = 7;
+const firstRuns = 3;
+const frameMs = 1000 / 60;
 /** The store's file, as the app names it. */
 const storeFile = 'mirvo2.db';
 
@@ -47,18 +60,43 @@ async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<n
   })()`)) as number;
 }
 
-/** Milliseconds from the tap on the conversation to the first painted row of the chat. */
-async function openOnce(page: Page, peerName: string): Promise<number> {
-  await page.evaluate(
-    `document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true })`,
-  );
-  const shown = paintedAt(page, '', 60_000);
+interface Opening {
+  title: number;
+  row: number;
+}
+
+/** From the tap on the conversation to the first frames with the title bar and newest row. */
+async function openOnce(page: Page, peerName: string): Promise<Opening> {
+  const shown = await firstFramesAfterTap(page, chatTargets);
   await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
-  const at = await shown;
-  const tap = (await page.evaluate('window.__tapAt')) as number;
+  const { title = NaN, row = NaN } = await shown();
   await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
   await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
-  return at - tap;
+  return { title, row };
+}
+
+/** The first opening after the app starts: the app is loaded anew and its list read a moment. */
+async function firstOpening(app: BenchApp, page: Page, peerName: string): Promise<Opening> {
+  await page.goto(app.origin);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: peerName }).first().waitFor();
+  await page.waitForTimeout(1000);
+  return openOnce(page, peerName);
+}
+
+const medianOf = (openings: Opening[]): Opening => ({
+  title: median(openings.map((o) => o.title)),
+  row: median(openings.map((o) => o.row)),
+});
+
+function reportDrawn(what: string, { title, row }: Opening): void {
+  const ratio = row / title;
+  report(
+    `chat opens drawn, ${what}`,
+    `tap → title bar ${title.toFixed(0)} ms, → newest row ${row.toFixed(0)} ms (${(row / frameMs).toFixed(1)} frames): ratio ${ratio.toFixed(2)}`,
+    ratio <= 1.5 && row <= 3 * frameMs,
+    '≤ 1.5 and ≤ 3 frames',
+  );
 }
 
 const app = await startBenchApp();
@@ -73,6 +111,27 @@ try {
   const chat = inbox.find((entry) => entry.withUser.id === peer);
   if (!chat) throw new Error('no chat with the peer');
   const peerName = chat.withUser.name;
+
+  // Whether the chat opens drawn: the seed's short chat, and one of 1,000 rows.
+  const short = await (await app.phone('13900000001')).newPage();
+  await openChat(app, short, peerName);
+  const long = await (await app.phone('13900000001')).newPage();
+  await openChat(app, long, peerName);
+  const longRows = await fillStore(app, long, [longChat, 1, chat.conversationId, peer]);
+  for (const [what, page] of [
+    ['short chat', short],
+    [`${longRows}-row chat`, long],
+  ] as const) {
+    await page.bringToFront();
+    const first: Opening[] = [];
+    for (let run = 0; run < firstRuns; run++) first.push(await firstOpening(app, page, peerName));
+    const later: Opening[] = [];
+    for (let run = 0; run < runs; run++) later.push(await openOnce(page, peerName));
+    reportDrawn(`${what}, first after start (median of ${firstRuns})`, medianOf(first));
+    reportDrawn(`${what}, later (median of ${runs})`, medianOf(later));
+  }
+  await short.context().close();
+  await long.context().close();
 
   const phones: Page[] = [];
   const stored: number[] = [];
@@ -90,7 +149,7 @@ try {
   for (let run = 0; run < runs; run++) {
     for (const [i, page] of phones.entries()) {
       await page.bringToFront();
-      times[i]!.push(await openOnce(page, peerName));
+      times[i]!.push((await openOnce(page, peerName)).row);
     }
   }
   const [a, b] = times.map(median) as [number, number];

@@ -7,9 +7,9 @@ import { mediaAddress } from '../server/mediaAddress';
 import { int, isOk, map, maps, str, type ChatRecord } from '../server/records';
 import { Backoff } from '../state/backoff';
 import type { OutgoingText, SqfilteDb } from '../until/SqfilteDb';
-import { parseTimeText } from '../until/timeText';
+import { serverTimeMs } from '../until/serverTime';
 import { withBody, type ChatMessage } from './body';
-import { withinRecallWindow } from './recallWindow';
+import { recallInTime } from './recallWindow';
 
 export interface ConversationClock {
   now(): number;
@@ -406,9 +406,9 @@ export class Conversation {
     }
     const newest = rows.reduce<string>((top, row) => {
       const at = str(row, 'created_at') ?? '';
-      return parseTimeText(at) && at > top ? at : top;
+      return serverTimeMs(at) !== null && at > top ? at : top;
     }, '');
-    return rows.filter((row) => withinRecallWindow(row.created_at, newest)).map(fromStore);
+    return rows.filter((row) => recallInTime(row.created_at, newest)).map(fromStore);
   }
 
   /**
@@ -475,7 +475,7 @@ export class Conversation {
       held = stored ? fromStore(stored) : null;
     }
     if (!held || int(held, 'user_id') !== by || held.body.kind === 'recalled') return false;
-    if (!withinRecallWindow(held.created_at, at)) return false;
+    if (!recallInTime(held.created_at, at)) return false;
     this.gone.add(id);
     await confirm().catch(logged('recall not confirmed'));
     this.takeBack(held, noticeText);
@@ -508,7 +508,7 @@ export class Conversation {
   /** A text the server refused: shown, and stored by its own row (it has no server id). */
   keepFailed(row: ChatMessage): void {
     const kept: ChatMessage = { ...row };
-    this.publish({ ...this.state, rows: [kept, ...this.state.rows] });
+    this.publish({ ...this.state, rows: this.placed([kept]) });
     const stored = this.s.db.insertto({ ...row }).then((rowid) => {
       if (rowid > 0) (kept as ChatRecord).rowid = rowid;
     }, logged('message not stored'));

@@ -10,6 +10,8 @@ import { ShowDialog } from '../until/ShowDialog';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
+import { NewsChat } from '../router/pages';
+import { SqfilteDb } from '../until/SqfilteDb';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
 import styles from './index_page.module.css';
 
@@ -27,6 +29,8 @@ const NewsPage = lazyPage(() => import('./tabs/news_page').then((m) => m.NewsPag
 const FriendsrPage = lazyPage(() => import('./tabs/friends_page').then((m) => m.FriendsrPage));
 const MyPage = lazyPage(() => import('./tabs/my_page').then((m) => m.MyPage));
 const tabPages = [FindPage, NewsPage, FriendsrPage, MyPage];
+/** The pages a tap on a tab's row opens most, loaded once the tabs' code is in. */
+const nextPages = [NewsChat];
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -111,13 +115,16 @@ export function IndexPage() {
     return () => state.close();
   }, [state]);
   useEffect(() => {
-    // After the shown tab's code, the other tabs' code loads, so a tap draws its page at once.
+    // After the shown tab's code, the other tabs' code loads, then the chat's and the local
+    // store, so that a tap draws its page at once, the first chat after the start too.
     if (state.loading) return;
     const shown = tabPages[state.currentIndex]?.preload() ?? Promise.resolve();
     void shown
       .catch(() => undefined)
+      .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
       .then(() => {
-        for (const page of tabPages) page.preload().catch(() => undefined);
+        for (const page of nextPages) page.preload().catch(() => undefined);
+        new SqfilteDb().createDB().catch((err: unknown) => console.warn('store not opened:', err));
       });
   }, [state, state.loading]);
 

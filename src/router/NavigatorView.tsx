@@ -2,6 +2,7 @@ import { createContext, Suspense, useContext, useEffect, useMemo, useRef } from 
 import { useNotifier } from '../state/ChangeNotifier';
 import type { BackHandler, Navigator, Route } from './Navigator';
 import styles from './NavigatorView.module.css';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -63,7 +64,9 @@ function RouteLayer({
       inert={!isTop && route.kind === 'page' ? true : undefined}
     >
       <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>{route.content}</Suspense>
+        <PageErrorBoundary onBack={route.id > 0 ? () => scope.pop() : undefined}>
+          <Suspense fallback={null}>{route.content}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -186,6 +186,24 @@ describe('inbox', () => {
     // Each load notifies its total and then its inbox.
     expect(seen).toHaveLength(4);
   });
+
+  it('starts loads at most once per window for asks spaced wider than a load, the last ask reflected', async () => {
+    const { app } = await signedInModel();
+    await server.clearLog();
+    const asks: Promise<void>[] = [];
+    for (let i = 1; i <= 20; i++) {
+      await server.sendAs(peer, me, `间隔${i}`);
+      asks.push(app.getinbox());
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    // The first ask started a load at once, before any window had passed.
+    expect((await requests('/inbox')).length).toBeGreaterThan(0);
+    await Promise.all(asks);
+    const thread = entries(app).find((e) => e.withUser?.id === peer)?.thread;
+    expect(thread?.message).toBe('间隔20');
+    // 20 asks over at least 400 ms: one load per 250 ms window and the one after the last ask.
+    expect((await requests('/inbox')).length).toBeLessThanOrEqual(5);
+  });
 });
 
 describe('friends', () => {

@@ -61,7 +61,7 @@ function defaults(): Omit<AppModelServices, 'conversations'> {
   };
 }
 
-/** Loads of the inbox asked for during a load start at least this long after it started. */
+/** Inbox loads start at most once in this many milliseconds. */
 const inboxGapMs = 250;
 
 const pause = (ms: number) =>
@@ -176,17 +176,16 @@ export class AppModel extends ChangeNotifier {
 
   /**
    * Loads the inbox: notifies the new unread total first, then publishes the inbox once every
-   * peer's avatar is local (or could not be had). One load runs at a time: asks while one is
-   * under way (a burst of pushed messages) all join a single load after it, which still sees
-   * everything that came before them.
+   * peer's avatar is local (or could not be had). Loads start at most once per window: the first
+   * ask starts one at once; asks within the window of the last start (a burst of pushed
+   * messages) all join a single load at the window's end, after the one under way, which still
+   * sees everything that came before them.
    */
   getinbox(): Promise<void> {
     if (this.inboxQueued) return this.inboxQueued;
     const running = this.inboxRunning;
-    if (!running) return this.startInbox();
-    // The queued load also keeps a short gap after the last start: a burst of pushes then costs
-    // a handful of requests, and the inbox still ends on the last of them.
-    this.inboxQueued = running
+    if (!running && Date.now() >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
+    this.inboxQueued = (running ?? Promise.resolve())
       .catch(() => undefined)
       .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
       .then(() => this.startInbox());
@@ -367,6 +366,7 @@ export class AppModel extends ChangeNotifier {
     this.getnewssum = 0;
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
+    this.inboxStartedAt = -Infinity;
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
     this.notify();

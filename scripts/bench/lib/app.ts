@@ -27,6 +27,12 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The port set in the environment variable `name`, else one nobody listens on now. */
+async function portFrom(name: string): Promise<number> {
+  const set = Number(process.env[name]);
+  return Number.isInteger(set) && set > 0 ? set : freePort();
+}
+
 /** The production build, pointed at the stand-in's ports as the end-to-end build is. */
 function buildApp(outDir: string, ports: { api: number; media2: number; realtime: number }) {
   const api = `http://127.0.0.1:${ports.api}`;
@@ -65,7 +71,12 @@ export interface BenchApp {
 /** Builds the app, starts the stand-in with it and a browser. */
 export async function startBenchApp(): Promise<BenchApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'mirvo-bench-app-'));
-  const ports = { api: await freePort(), media2: await freePort(), realtime: await freePort() };
+  // The same settings as the end-to-end runs, so parallel runs on one machine stay apart.
+  const ports = {
+    api: await portFrom('E2E_API_PORT'),
+    media2: await portFrom('E2E_MEDIA2_PORT'),
+    realtime: await portFrom('E2E_REALTIME_PORT'),
+  };
   buildApp(outDir, ports);
   const standIn = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
   const browser = await chromium.launch({
@@ -112,26 +123,82 @@ export async function openChat(app: BenchApp, page: Page, peerName: string): Pro
   await page.getByTestId('page-NewsChat').getByTestId('chat-row').first().waitFor();
 }
 
+// Page code as text from here on: the bundler's helpers in compiled functions do not exist in
+// the page.
+
+/** In the page: whether `el` is what the screen shows at the middle of its part on screen. */
+const visibleSource = `(el) => {
+  const r = el.getBoundingClientRect();
+  const x0 = Math.max(r.left, 0), x1 = Math.min(r.right, innerWidth);
+  const y0 = Math.max(r.top, 0), y1 = Math.min(r.bottom, innerHeight);
+  if (x1 - x0 < 1 || y1 - y0 < 1) return false;
+  const hit = document.elementFromPoint((x0 + x1) / 2, (y0 + y1) / 2);
+  return hit !== null && el.contains(hit);
+}`;
+
+/** In the page: the chat rows whose text includes `text`. */
+const chatRowsWith = (text: string) =>
+  `[...document.querySelectorAll('[data-testid="chat-row"]')].filter((row) => row.textContent.includes(${JSON.stringify(text)}))`;
+
 /**
- * Resolves in the page, at the first animation frame after a chat row showing `text` is in
- * the page, to that frame's time (ms since the page's time origin).
+ * Resolves, once a chat row showing `text` is on screen, to the time (ms since the page's time
+ * origin) of the animation frame after the one that painted it: the first moment the user can
+ * have seen it.
  */
 export function paintedAt(page: Page, text: string, timeoutMs = 600_000): Promise<number> {
-  // Page code as text: the bundler's helpers in compiled functions do not exist in the page.
   return page.evaluate(`new Promise((resolve, reject) => {
-    const text = ${JSON.stringify(text)};
-    const shown = () =>
-      [...document.querySelectorAll('[data-testid="chat-row"]')].some((row) =>
-        row.textContent.includes(text));
-    const observer = new MutationObserver(() => shown() && done());
-    function done() {
-      observer.disconnect();
-      requestAnimationFrame((t) => resolve(t));
-    }
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    if (shown()) done();
-    setTimeout(() => reject(new Error('"' + text + '" never shown')), ${timeoutMs});
+    const visible = ${visibleSource};
+    const frame = () => {
+      if (${chatRowsWith(text)}.some(visible)) requestAnimationFrame((t) => resolve(t));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    setTimeout(() => reject(new Error(${JSON.stringify(`"${text}" never shown`)})), ${timeoutMs});
   })`) as Promise<number>;
+}
+
+/** What a screen shows after a tap: each name with page code that lists its candidates. */
+export type Targets = Record<string, string>;
+
+/** The chat's title bar and its newest row. */
+export const chatTargets: Targets = {
+  title: `[...document.querySelectorAll('[data-testid="page-NewsChat"] header')]`,
+  row: `[...document.querySelectorAll('[data-testid="page-NewsChat"] [role="listitem"]')].filter(
+    (item) => item.getAttribute('aria-posinset') === item.getAttribute('aria-setsize'))`,
+};
+
+/**
+ * Arms the page for its next tap; resolves to the milliseconds from that tap to the first
+ * animation frame in which each target is on screen (the frame that paints it).
+ */
+export async function firstFramesAfterTap(
+  page: Page,
+  targets: Targets,
+  timeoutMs = 60_000,
+): Promise<() => Promise<Record<string, number>>> {
+  const finders = Object.entries(targets)
+    .map(([name, find]) => `${JSON.stringify(name)}: () => ${find}`)
+    .join(',\n');
+  await page.evaluate(`window.__firstFrames = new Promise((resolve, reject) => {
+    const visible = ${visibleSource};
+    const finders = {${finders}};
+    const found = {};
+    let tap = 0;
+    const frame = (t) => {
+      for (const [name, find] of Object.entries(finders)) {
+        if (!(name in found) && find().some(visible)) found[name] = t - tap;
+      }
+      if (Object.keys(found).length === Object.keys(finders).length) resolve(found);
+      else requestAnimationFrame(frame);
+    };
+    document.addEventListener('click', (e) => {
+      tap = e.timeStamp;
+      requestAnimationFrame(frame);
+      setTimeout(() => reject(new Error('not all shown: ' + JSON.stringify(found))), ${timeoutMs});
+    }, { capture: true, once: true });
+  });
+  undefined`);
+  return () => page.evaluate('window.__firstFrames') as Promise<Record<string, number>>;
 }
 
 /** The page's clock as wall-clock milliseconds. */

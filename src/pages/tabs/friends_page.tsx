@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mediaUrl } from '../../config';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
@@ -53,45 +54,61 @@ export function FriendsrPage() {
   );
 }
 
+/** Rows drawn beyond each end of the screen, so a fling does not show blank rows. */
+const overscanPx = 600;
+
+/** One friend (or the groups entry), with its letter strip above it when it starts a letter. */
+const ContactRow = memo(function ContactRow({
+  entry,
+  state,
+}: {
+  entry: ContactInfo;
+  state: _FriendsrPageState;
+}) {
+  return (
+    <div>
+      {entry.showsHeader && <div className={styles.strip}>{entry.tagIndex}</div>}
+      <div
+        role="button"
+        className={`${styles.row} ${entry.name === GROUPS_ENTRY_NAME && !entry.info ? styles.groups : ''}`}
+        data-testid="friend-row"
+        onClick={() => void state.tap(entry)}
+      >
+        <img className={styles.avatar} src={avatarOf(entry)} alt="" />
+        <span className={styles.name}>{entry.name}</span>
+      </div>
+    </div>
+  );
+});
+
 function ContactList({ state }: { state: _FriendsrPageState }) {
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<VirtuosoHandle>(null);
   const barRef = useRef<HTMLUListElement>(null);
   const [touched, setTouched] = useState<{ tag: string; y: number } | null>(null);
   const tags = state.tags;
 
   const jumpTo = (e: PointerEvent<HTMLUListElement>) => {
     const bar = barRef.current;
-    const list = listRef.current;
-    if (!bar || !list || tags.length === 0) return;
+    if (!bar || tags.length === 0) return;
     const box = bar.getBoundingClientRect();
     const i = Math.floor(((e.clientY - box.top) / box.height) * tags.length);
     const tag = tags[Math.min(tags.length - 1, Math.max(0, i))]!;
-    const row = list.querySelector<HTMLElement>(`[data-tag="${CSS.escape(tag)}"]`);
-    if (row) list.scrollTop = row.offsetTop;
+    // The letter's first row, its strip included, comes to the top of the list.
+    const index = state.contacts.findIndex((entry) => entry.tagIndex === tag);
+    if (index >= 0) listRef.current?.scrollToIndex({ index, align: 'start' });
     setTouched({ tag, y: e.clientY - box.top });
   };
 
   return (
     <div className={styles.body}>
-      <div className={styles.list} ref={listRef}>
-        {state.contacts.map((entry, i) => {
-          const first = i === 0 || state.contacts[i - 1]!.tagIndex !== entry.tagIndex;
-          return (
-            <div key={entry.id ?? `h${i}`} data-tag={first ? entry.tagIndex : undefined}>
-              {entry.showsHeader && <div className={styles.strip}>{entry.tagIndex}</div>}
-              <div
-                role="button"
-                className={`${styles.row} ${entry.name === GROUPS_ENTRY_NAME && !entry.info ? styles.groups : ''}`}
-                data-testid="friend-row"
-                onClick={() => void state.tap(entry)}
-              >
-                <img className={styles.avatar} src={avatarOf(entry)} alt="" />
-                <span className={styles.name}>{entry.name}</span>
-              </div>
-            </div>
-          );
-        })}
-      </div>
+      <Virtuoso
+        ref={listRef}
+        className={styles.list}
+        data={state.contacts}
+        computeItemKey={(i, entry) => entry.id ?? `h${i}`}
+        increaseViewportBy={overscanPx}
+        itemContent={(_, entry) => <ContactRow entry={entry} state={state} />}
+      />
       <ul
         className={styles.index}
         ref={barRef}

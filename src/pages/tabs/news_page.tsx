@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { prefs } from '../../platform/preferences';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
@@ -7,6 +8,7 @@ import { ExpressionText } from '../../until/ExpressionText';
 import { usePictureUrl } from '../../until/usePictureUrl';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { SlideButton } from '../../until/SlideButton';
+import type { SlideButtonState } from '../../until/SlideButtonState';
 import { w } from '../../until/screen';
 import { _NewsPageState, unreadBadge, type WetchatItem } from './news_page_state';
 import { TitleBar } from '../../until/TitleBar';
@@ -26,8 +28,16 @@ function Badge({ unread }: { unread: number }) {
   );
 }
 
-function NewsItem({ item, onTap }: { item: WetchatItem; onTap: () => void }) {
-  const avatar = usePictureUrl(item.thumb);
+interface RowView {
+  thumb: string;
+  name: string;
+  time: string;
+  message: string;
+  unread: number;
+}
+
+function NewsItem({ thumb, name, time, message, unread, onTap }: RowView & { onTap: () => void }) {
+  const avatar = usePictureUrl(thumb);
   return (
     <div className={styles.item} onClick={onTap} data-testid="news-row">
       {avatar ? (
@@ -37,19 +47,53 @@ function NewsItem({ item, onTap }: { item: WetchatItem; onTap: () => void }) {
       )}
       <div className={styles.lines}>
         <div className={styles.line}>
-          <span className={styles.name}>{item.name}</span>
-          <span className={styles.time}>{item.time}</span>
+          <span className={styles.name}>{name}</span>
+          <span className={styles.time}>{time}</span>
         </div>
         <div className={styles.line}>
-          <ExpressionText className={styles.preview} text={item.message} maxLines={1} />
+          <ExpressionText className={styles.preview} text={message} maxLines={1} />
           <span className={styles.badgeSlot}>
-            <Badge unread={item.unread} />
+            <Badge unread={unread} />
           </span>
         </div>
       </div>
     </div>
   );
 }
+
+/**
+ * One conversation's swipe row. Drawn from plain values and its swipe state, so that a new
+ * inbox redraws only the rows whose entry changed; its actions find the row by its key.
+ */
+const NewsRow = memo(function NewsRow({
+  state,
+  rowKey,
+  slide,
+  ...view
+}: RowView & { state: _NewsPageState; rowKey: number; slide: SlideButtonState }) {
+  const act = (run: (row: WetchatItem) => void) => () => {
+    const row = state.row(rowKey);
+    if (row) run(row);
+  };
+  return (
+    <SlideButton
+      state={slide}
+      onSlideStarted={act((row) => state.slideStarted(row))}
+      buttons={
+        <button
+          type="button"
+          className={styles.action}
+          style={{ background: 'red' }}
+          onClick={act((row) => void state.deleteRow(row))}
+        >
+          删除
+        </button>
+      }
+    >
+      <NewsItem {...view} onTap={act((row) => void state.openRow(row))} />
+    </SlideButton>
+  );
+});
 
 function PlusIcon() {
   return (
@@ -82,6 +126,9 @@ function DeleteIcon() {
     </svg>
   );
 }
+
+/** Rows drawn beyond each end of the screen, so a fling does not show blank rows. */
+const overscanPx = 400;
 
 /** The conversation list, the tab "消息". */
 export function NewsPage() {
@@ -124,25 +171,24 @@ export function NewsPage() {
         </div>
       ) : (
         <div className={styles.list}>
-          {state.slides.map((item) => (
-            <SlideButton
-              key={item.key}
-              state={item.slide}
-              onSlideStarted={() => state.slideStarted(item)}
-              buttons={
-                <button
-                  type="button"
-                  className={styles.action}
-                  style={{ background: 'red' }}
-                  onClick={() => void state.deleteRow(item)}
-                >
-                  删除
-                </button>
-              }
-            >
-              <NewsItem item={item} onTap={() => void state.openRow(item)} />
-            </SlideButton>
-          ))}
+          <Virtuoso
+            style={{ height: '100%', overscrollBehavior: 'contain' }}
+            data={state.slides}
+            computeItemKey={(_, item) => item.key}
+            increaseViewportBy={overscanPx}
+            itemContent={(_, item) => (
+              <NewsRow
+                state={state}
+                rowKey={item.key}
+                slide={item.slide}
+                thumb={item.thumb}
+                name={item.name}
+                time={item.time}
+                message={item.message}
+                unread={item.unread}
+              />
+            )}
+          />
         </div>
       )}
       {state.menuOpen && (

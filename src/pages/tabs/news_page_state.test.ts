@@ -191,7 +191,7 @@ describe('conversation list', () => {
     expect([again.state.loading, names(again.state)]).toEqual([false, []]);
   });
 
-  it('closes the other rows when a finger touches one; a redraw closes every row', () => {
+  it('closes the other rows when a finger touches one; an inbox reload leaves an open row open', () => {
     const { app, state } = setUp();
     state.open();
     app.publish({ status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] });
@@ -205,10 +205,10 @@ describe('conversation list', () => {
     expect(a!.slide.translateX).toBe(0);
 
     b!.slide.onHorizontalDragUpdate(-60);
-    app.publish(app.getinboxlist);
-    expect(state.slides.map((r) => r.slide.translateX)).toEqual([0, 0]);
-    // Each row keeps its conversation's key, so nothing is drawn anew but the slide state.
+    app.publish({ status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] });
+    expect(state.slides.map((r) => r.slide.translateX)).toEqual([0, -60]);
+    // Each row keeps its conversation's key and swipe state, so only changed rows redraw.
     expect(state.slides[1]!.key).toBe(b!.key);
-    expect(state.slides[1]!.slide).not.toBe(b!.slide);
+    expect(state.slides[1]!.slide).toBe(b!.slide);
   });
 });

@@ -79,6 +79,8 @@ export class _NewsPageState extends ChangeNotifier {
   noticeShown = false;
   menuOpen = false;
   private nextKey = 0;
+  /** Each row's swipe state, by its key: an inbox reload leaves an open row open. */
+  private readonly slideStates = new Map<number, SlideButtonState>();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: NewsPageDeps) {
@@ -116,7 +118,7 @@ export class _NewsPageState extends ChangeNotifier {
     this.shownInbox = cached;
   }
 
-  /** Takes the app state's inbox once it holds one and rebuilds every row, closed. */
+  /** Takes the app state's inbox once it holds one and rebuilds the rows. */
   redraw(): void {
     if (!isEmpty(this.deps.app.getinboxlist)) this.shownInbox = this.deps.app.getinboxlist;
     this.slides = this.getSlides();
@@ -131,10 +133,13 @@ export class _NewsPageState extends ChangeNotifier {
       const withUser = map(entry, 'withUser');
       const isSystem = str(withUser, 'name') === systemAccountName;
       const thread = map(entry, 'thread');
+      // One key per conversation, so a new inbox redraws only the rows whose entry changed.
+      const key = int(entry, 'conversationId') ?? -1 - this.nextKey++;
+      let slide = this.slideStates.get(key);
+      if (!slide) this.slideStates.set(key, (slide = new SlideButtonState(this.deps.buttonWidth)));
       rows.push({
-        // One key per conversation, so a new inbox does not remount every row.
-        key: int(entry, 'conversationId') ?? -1 - this.nextKey++,
-        slide: new SlideButtonState(this.deps.buttonWidth),
+        key,
+        slide,
         thumb: str(map(withUser, 'avatar'), 'thumb') ?? '',
         name: isSystem ? '系统消息' : (str(withUser, 'name') ?? ''),
         message: preview(entry),
@@ -144,7 +149,14 @@ export class _NewsPageState extends ChangeNotifier {
         unread: int(entry, 'unread') ?? 0,
       });
     }
+    const shown = new Set(rows.map((row) => row.key));
+    for (const key of this.slideStates.keys()) if (!shown.has(key)) this.slideStates.delete(key);
     return rows;
+  }
+
+  /** The row shown for `key`, as the last redraw built it. */
+  row(key: number): WetchatItem | undefined {
+    return this.slides.find((row) => row.key === key);
   }
 
   /** A finger touched `row`: every other row closes. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { PageProps } from '../../../router/routes';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
@@ -56,7 +56,8 @@ export function NewsChat({ arguments: args }: PageProps) {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
+  // Before the first frame, so that the first local page can be in the frame after it.
+  useLayoutEffect(() => {
     state.open();
     return () => state.close();
   }, [state]);

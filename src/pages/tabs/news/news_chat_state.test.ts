@@ -19,7 +19,7 @@ import { withBody, type ChatMessage } from '../../../conversation/body';
 
 const stored = (row: ChatRecord): ChatMessage => withBody(row, 'stored');
 import type { Api } from '../../../server/api';
-import { parseTimeText } from '../../../until/timeText';
+import { parseServerTime, phoneRowTime } from '../../../until/serverTime';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
 import { announceResync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
@@ -430,7 +430,7 @@ describe('sending', () => {
     await state.send('还在吗');
     const [front] = state.chatList;
     expect(front).toMatchObject({ id: -1, fail: 1, message: '还在吗', user_id: me });
-    expect(parseTimeText(front?.created_at)).not.toBeNull();
+    expect(parseServerTime(front?.created_at)).not.toBeNull();
     expect(front?.created_at).toMatch(/\.\d{3}$/);
     // The friends list starts over.
     await until(async () => (await requests('/friends-friends')).length > 0);
@@ -623,11 +623,8 @@ describe('message actions', () => {
     const app = await signedInApp();
     const { state } = chat(app, 24, 1);
     const now = Date.now();
-    const at = (secondsAgo: number) => {
-      const d = new Date(now - secondsAgo * 1000);
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    };
+    // Server times, as the server writes them (whole seconds, its own zone).
+    const at = (secondsAgo: number) => phoneRowTime(now - secondsAgo * 1000).slice(0, 19);
     const screen = { width: 360, height: 640 };
     const places: [number, number, number, number][] = [
       [100, 300, 100, 320],

@@ -26,7 +26,7 @@ import { decodeBody, type ChatMessage } from '../../../conversation/body';
 import { topDrawn } from '../../../conversation/Conversation';
 import type { Conversations } from '../../../conversation/Conversations';
 import { HistoryPageState } from '../../../conversation/historyPage';
-import { formatTimeText, parseTimeText } from '../../../until/timeText';
+import { phoneRowTime, withinRecallWindow } from '../../../until/serverTime';
 import { notFriendsNotice } from './chat/rowModel';
 
 export type ChatRow = ChatMessage;
@@ -79,8 +79,6 @@ export interface PromptBox {
   /** Closes the menu; set by whoever shows it. */
   close: () => void;
 }
-
-const withdrawWindowSeconds = 60;
 
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
@@ -258,7 +256,7 @@ export class _NewsChatState extends HistoryPageState {
       conversation.keepFailed({
         id: -1,
         conversation_id: this.conversationId,
-        created_at: formatTimeText(new Date(this.services.clock.now())),
+        created_at: phoneRowTime(this.services.clock.now()),
         message: text,
         user_id: this.myId,
         fail: 1,
@@ -500,8 +498,6 @@ export class _NewsChatState extends HistoryPageState {
     isOwn: boolean,
     screen: { width: number; height: number },
   ): PromptBox {
-    const sent = parseTimeText(row.created_at);
-    const age = sent ? Math.trunc((this.services.clock.now() - sent.getTime()) / 1000) : Infinity;
     const { tapX, tapY } = this;
     const left = tapX > screen.width / 2 ? screen.width - 200 : tapX > 75 ? tapX : 10;
     const top = tapY > screen.height / 2 ? tapY - 50 : tapY + 20;
@@ -512,7 +508,11 @@ export class _NewsChatState extends HistoryPageState {
       left,
       top,
       // A failed row was never sent, so there is nothing to recall.
-      canWithdraw: isOwn && id !== null && id > 0 && age < withdrawWindowSeconds,
+      canWithdraw:
+        isOwn &&
+        id !== null &&
+        id > 0 &&
+        withinRecallWindow(row.created_at, this.services.clock.now()),
       close: () => undefined,
     };
     return this.promptBox;

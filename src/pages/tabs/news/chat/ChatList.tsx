@@ -20,6 +20,8 @@ import styles from './chat.module.css';
 const firstIndexStart = 10_000_000;
 /** A scroll by the user this soon after a touch, wheel or key counts as the user's. */
 const gestureMs = 1000;
+/** What a row is taken to measure until it is drawn: a one-line text. */
+const rowEstimate = 64;
 /** Closer than this to the newest row counts as at it. */
 const bottomSlop = 48;
 
@@ -81,6 +83,8 @@ const Edge = () => <div className={styles.listEdge} />;
 
 interface ListContext {
   count: number;
+  /** The list's rows are in the page, before the frame that shows them. */
+  drawn(): void;
 }
 
 /** Rows out of the page still count: each says where it stands in the whole list. */
@@ -103,11 +107,16 @@ function Item({
   );
 }
 
-const ListBox = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: unknown }>(
-  function ListBox({ context: _context, ...props }, ref) {
-    return <div {...props} ref={ref} role="list" />;
-  },
-);
+// The list would keep itself hidden until it has confirmed a first place (150 ms at least);
+// the view puts it at the newest row before each frame instead, so it shows at once.
+const ListBox = forwardRef<
+  HTMLDivElement,
+  HTMLAttributes<HTMLDivElement> & { context?: ListContext }
+>(function ListBox({ context, style, ...props }, ref) {
+  useLayoutEffect(() => context?.drawn());
+  const { visibility: _hidden, ...shown } = style ?? {};
+  return <div {...props} style={shown} ref={ref} role="list" />;
+});
 
 const components: Components<ChatRecord, ListContext> = {
   Header: Edge,
@@ -130,7 +139,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const newestFirst = state.isReverse;
   const { ordered, firstIndex } = useTimeOrder(rows, newestFirst);
   const last = rows.length - 1;
-  const context = useMemo(() => ({ count: rows.length }), [rows.length]);
   const atTop = useRef(false);
   const list = useRef<VirtuosoHandle>(null);
   // The list follows the newest row until the user scrolls away from it, and again once the
@@ -148,6 +156,17 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
     if (rows.length < shownCount.current) refill.current = true;
     shownCount.current = rows.length;
   }, [rows.length]);
+  const context = useMemo<ListContext>(
+    () => ({
+      count: rows.length,
+      // Set on the scroller itself: the list's own scrolling to an index settles frames later.
+      drawn: () => {
+        const el = scroller.current;
+        if (el && follow.current) el.scrollTop = el.scrollHeight;
+      },
+    }),
+    [rows.length],
+  );
   const heightChanged = () => {
     if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     const el = scroller.current;
@@ -163,7 +182,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       data-testid="chat-list"
       data={ordered}
       firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      defaultItemHeight={rowEstimate}
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}

@@ -10,7 +10,8 @@ import { usePictureUrl } from '../../../../until/usePictureUrl';
 import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
 import { w } from '../../../../until/screen';
 import { FailMark, Tail } from './icons';
-import { notFriendsNotice, rowKind, timeHeader, voiceWidth } from './rowModel';
+import { fullTime, timeHeader } from '../../../../until/timeHeader';
+import { notFriendsNotice, rowKind, voiceWidth } from './rowModel';
 import styles from './chat.module.css';
 
 const teal = 'rgb(14, 133, 127)';
@@ -125,7 +126,7 @@ function MessageRowView(p: RowProps) {
   if (kind === 'friends') {
     return (
       <div className={styles.notice}>
-        <div className={styles.time}>{String(row.created_at ?? '').slice(0, 16)}</div>
+        <div className={styles.time}>{fullTime(row.created_at)}</div>
         <div className={styles.noticeText}>{text}</div>
       </div>
     );

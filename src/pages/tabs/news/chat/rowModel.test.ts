@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withBody } from '../../../../conversation/body';
-import { rowKind, timeHeader, voiceWidth } from './rowModel';
+import { rowKind, voiceWidth } from './rowModel';
 
 const peer = 2;
 const me = 1;
@@ -21,30 +21,6 @@ describe('chat rows', () => {
     expect(cases.map(([row]) => rowKind(withBody(row, 'stored'), peer, me))).toEqual(
       cases.map(([, k]) => k),
     );
-  });
-
-  it('head a row with its time only after a gap of more than a minute', () => {
-    const opened = new Date(2024, 4, 12, 20, 0, 0);
-    const list = [
-      { created_at: '2024-05-10 09:05:33' },
-      { created_at: '2024-05-12 09:05:00' },
-      { created_at: '2024-05-12 09:06:00' },
-      { created_at: '2024-05-12 09:07:01' },
-      { created_at: '2024-05-13 01:00:00' },
-      { created_at: '2024-05-14 01:00:00' },
-    ];
-    expect(list.map((_, i) => timeHeader(list, i, false, opened))).toEqual([
-      '2024-05-10 09:05',
-      '09:05',
-      null,
-      '09:07',
-      '01:00',
-      '2024-05-14 01:00',
-    ]);
-    // Newest first: the older neighbour is the next row, and the last row always has a header.
-    const reversed = [...list].reverse();
-    expect(timeHeader(reversed, reversed.length - 1, true, opened)).toBe('2024-05-10 09:05');
-    expect(timeHeader(reversed, 3, true, opened)).toBeNull();
   });
 
   it('size voice bubbles by their length', () => {

@@ -14,7 +14,7 @@ import {
 import { onResync } from '../../../../state/resync';
 import type { Conversations } from '../../../../conversation/Conversations';
 import { HistoryPageState } from '../../../../conversation/historyPage';
-import { parseTimeText } from '../../../../until/timeText';
+import { timeHeader } from '../../../../until/timeHeader';
 import { chatPeer } from '../news_common/chatPeer';
 
 export interface NewsSystemServices {
@@ -26,8 +26,6 @@ export interface NewsSystemServices {
   close(result: unknown): void;
   now?: () => Date;
 }
-
-const dayMs = 86_400_000;
 
 /** A message as loaded: a stored row or a synced server record. */
 export type ChatItem = Readonly<JsonMap>;
@@ -86,20 +84,7 @@ export class _NewsSystemState extends HistoryPageState {
 
   /** The time header above row `i` of `showList`, or null when it follows the older row closely. */
   header(i: number, shown: readonly ChatItem[] = this.showList): string | null {
-    const row = shown[i];
-    const text = str(row, 'created_at') ?? '';
-    const at = parseTimeText(text);
-    const older = shown[this.isReverse ? i + 1 : i - 1];
-    const olderAt = older ? parseTimeText(str(older, 'created_at')) : null;
-    const gap =
-      older === undefined || at === null || olderAt === null
-        ? 61
-        : Math.floor((at.getTime() - olderAt.getTime()) / 1000);
-    if (gap <= 60) return null;
-    if (at === null) return text.slice(0, 16);
-    const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-    const days = Math.trunc((this.openedAt.getTime() - midnight.getTime()) / dayMs);
-    return days !== 0 ? text.slice(0, 16) : text.slice(11, 16);
+    return timeHeader(shown, i, this.isReverse, this.openedAt);
   }
 
   /** Whether the row is the system account's, the only rows this page draws. */
