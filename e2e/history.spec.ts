@@ -398,8 +398,12 @@ test('a text whose send was under way at a reload shows once, or is back in the 
   await field.fill('重载时在路上');
   await field.press('Enter');
   await page.waitForTimeout(300);
-  await page.unroute('**/api/talk/send-message');
   await page.reload();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const sent = (await serverHistory(session, friend.id)).filter(
+    (m) => m.message === '重载时在路上',
+  );
+  expect(sent).toHaveLength(1);
   const again = await openConversation(page, friend.name);
   const shown = again.getByTestId('bubble-text').filter({ hasText: '重载时在路上' });
   const typed = again.getByRole('textbox', { name: '输入消息' });

@@ -592,12 +592,15 @@ export class Conversation {
     }
     const back: string[] = [];
     for (const text of kept) {
-      const arrived = await this.s.db.holdsOwnText(
-        this.conversationId,
-        myId,
-        text.text,
-        text.afterId,
+      // The sync shows what it brought before its rows are stored.
+      const shown = this.state.rows.some(
+        (row) =>
+          row.user_id === myId &&
+          row.message === text.text &&
+          (positiveId(row) ?? 0) > text.afterId,
       );
+      const arrived =
+        shown || (await this.s.db.holdsOwnText(this.conversationId, myId, text.text, text.afterId));
       if (!arrived) back.push(text.text);
       await this.s.db.forgetOutgoing(text.rowid);
     }

@@ -11,7 +11,7 @@ import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
 import { NewsChat } from '../router/pages';
-import { SqfilteDb } from '../until/SqfilteDb';
+import { useConversations } from '../conversation/context';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
 import styles from './index_page.module.css';
 
@@ -97,6 +97,7 @@ function LoadingView() {
 
 export function IndexPage() {
   const app = useAppModel();
+  const { db } = useConversations();
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -124,9 +125,9 @@ export function IndexPage() {
       .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
       .then(() => {
         for (const page of nextPages) page.preload().catch(() => undefined);
-        new SqfilteDb().createDB().catch((err: unknown) => console.warn('store not opened:', err));
+        db.createDB().catch((err: unknown) => console.warn('store not opened:', err));
       });
-  }, [state, state.loading]);
+  }, [state, state.loading, db]);
 
   const Page = state.currentPage;
   return (
