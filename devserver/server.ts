@@ -62,7 +62,16 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+/** What a test harness lends the test routes. */
+export interface TestHooks {
+  /** Stops the whole stand-in and starts it again on the same ports and data after `downMs`. */
+  restart?: (downMs: number) => void;
+}
+
+export async function startServer(
+  settings: ServerSettings,
+  hooks: TestHooks = {},
+): Promise<RunningServer> {
   useTimeZone(settings.timeZone);
   const db = openDb(settings.dataDir);
   const realtime = new Realtime(settings);
@@ -209,7 +218,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         return;
       }
       if (control && url.pathname.startsWith('/__test/')) {
-        await handleTestRoute(req, res, url, { world, control, reset, info: testInfo() });
+        await handleTestRoute(req, res, url, {
+          world,
+          control,
+          reset,
+          info: testInfo(),
+          restart: hooks.restart,
+        });
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, '只接受 GET');

@@ -2,7 +2,7 @@
 // another process can drive the same operations as in-process ones.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { World } from './api/context';
-import { pushTo, storeMessage } from './api/messages';
+import { findConversation, pushTo, storeMessage } from './api/messages';
 import { activeUser } from './api/users';
 import { readBody } from './http/body';
 import { Input } from './http/input';
@@ -15,13 +15,15 @@ export interface TestRouteDeps {
   reset: () => void;
   /** Addresses and keys of this instance, for clients in other processes. */
   info: Record<string, unknown>;
+  /** Present when the harness can stop and start this instance again. */
+  restart?: (downMs: number) => void;
 }
 
 export async function handleTestRoute(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  { world, control, reset, info }: TestRouteDeps,
+  { world, control, reset, info, restart }: TestRouteDeps,
 ): Promise<void> {
   const route = `${req.method ?? ''} ${url.pathname}`;
   const { db } = world;
@@ -37,6 +39,32 @@ export async function handleTestRoute(
         const code = world.lastCodes.get(url.searchParams.get('phone') ?? '');
         if (code === undefined) throw new HttpError(404, '这个号码还没有验证码');
         sendJson(req, res, 200, { status: 'ok', code });
+        return;
+      }
+      case '/__test/messages': {
+        // Every message of the two users' conversation as stored, recalled and hidden ones too.
+        const a = Number(url.searchParams.get('a'));
+        const b = Number(url.searchParams.get('b'));
+        const conversationId = findConversation(db, a, b);
+        const messages =
+          conversationId === null
+            ? []
+            : db
+                .prepare(
+                  `SELECT m.id, m.user_id, m.message, m.created_at, m.withdrawn,
+                     (SELECT json_group_array(h.user_id) FROM message_hidden h WHERE h.message_id = m.id) AS hidden_for
+                   FROM messages m WHERE m.conversation_id = ? ORDER BY m.id`,
+                )
+                .all(conversationId)
+                .map((row) => {
+                  const r = row as { hidden_for: string; withdrawn: number };
+                  return {
+                    ...r,
+                    withdrawn: r.withdrawn === 1,
+                    hidden_for: JSON.parse(r.hidden_for) as number[],
+                  };
+                });
+        sendJson(req, res, 200, { status: 'ok', conversation_id: conversationId, messages });
         return;
       }
       case '/__test/user': {
@@ -56,6 +84,14 @@ export async function handleTestRoute(
     case '/__test/reset':
       reset();
       break;
+    case '/__test/restart': {
+      if (!restart) throw new HttpError(404, '这个实例不能重启');
+      const downMs = input.optInt('downMs') ?? 0;
+      if (downMs < 0 || downMs > 60_000) throw badRequest('downMs 必须在 0 到 60000 之间');
+      // The reply goes out first; the listeners close after it.
+      res.once('finish', () => restart(downMs));
+      break;
+    }
     case '/__test/log/clear':
       control.clearLog();
       break;

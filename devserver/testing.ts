@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { userChannel } from './realtime';
-import { startServer } from './server';
-import { settingsFromEnv } from './settings';
+import { startServer, type TestHooks } from './server';
+import { settingsFromEnv, type ServerSettings } from './settings';
 import type { FailMode, LoggedRequest } from './testControl';
 import type { ChatRecord } from './records';
 
@@ -23,6 +23,18 @@ export interface StandInAddresses {
   channelPrefix: string;
   /** The code every sign-in takes, when the instance was started with one. */
   fixedCode: string | null;
+}
+
+/** A message as the stand-in keeps it. */
+export interface StoredMessage {
+  id: number;
+  user_id: number;
+  /** For a recalled message, the recall notice that replaced it. */
+  message: string;
+  created_at: string;
+  withdrawn: boolean;
+  /** The users who deleted it for themselves. */
+  hidden_for: number[];
 }
 
 export interface ApiReply {
@@ -153,6 +165,32 @@ export class StandInClient implements StandInAddresses {
     return (await this.control('POST', '/send', { from, to, message })).info as ChatRecord;
   }
 
+  /**
+   * Stops the stand-in and starts it again on the same ports and data after `downMs`; resolves
+   * once it answers again.
+   */
+  async restart(downMs: number): Promise<void> {
+    await this.control('POST', '/restart', { downMs });
+    const until = Date.now() + downMs + 30_000;
+    // Until the old listeners have closed, the old instance may still answer.
+    await new Promise((resolve) => setTimeout(resolve, downMs));
+    for (;;) {
+      try {
+        const res = await fetch(`${this.mediaUrl}/__test/info`);
+        if (res.ok) return;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > until) throw new Error('the stand-in did not come back');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** Every stored message between two users, oldest first, recalled and hidden ones too. */
+  async storedMessages(a: number, b: number): Promise<StoredMessage[]> {
+    return (await this.control('GET', `/messages?a=${a}&b=${b}`)).messages as StoredMessage[];
+  }
+
   /** Puts an account under review (its likes then get err_code -2) or takes it out. */
   async setUnderReview(userId: number, underReview: boolean): Promise<void> {
     await this.control('POST', '/review', { userId, underReview });
@@ -197,7 +235,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-'));
   const host = opts.host ?? '127.0.0.1';
-  const server = await startServer({
+  let settings: ServerSettings = {
     ...settingsFromEnv({}),
     host,
     apiPort: opts.ports?.api ?? 0,
@@ -208,7 +246,30 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     fixedCode: opts.fixedCode ?? null,
     testMode: true,
     quiet: true,
-  });
+  };
+  // A restart is a new process as far as clients can tell: every connection is cut, the ports
+  // refuse for a while, and what comes back knows only what the data directory kept.
+  let restarting: Promise<void> | null = null;
+  const hooks: TestHooks = {
+    restart(downMs) {
+      restarting ??= (async () => {
+        await server.close();
+        await new Promise((resolve) => setTimeout(resolve, downMs));
+        server = await startServer(settings, hooks);
+      })()
+        .catch((err: unknown) => console.error('[standin] restart failed:', err))
+        .finally(() => {
+          restarting = null;
+        });
+    },
+  };
+  let server = await startServer(settings, hooks);
+  settings = {
+    ...settings,
+    apiPort: server.apiPort,
+    media2Port: server.media2Port,
+    realtimePort: server.realtimePort,
+  };
   const s = server.settings;
   const origin = `http://${host}:${server.apiPort}`;
   const client = new StandInClient({
@@ -225,6 +286,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   return Object.assign(client, {
     async stop() {
+      await restarting;
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
-import { storedRows } from './storedRows';
+import { storedRows } from './appStore';
 
 /** The channels the page subscribes and leaves, and the text of every frame it receives. */
 function watchChannels(page: Page) {

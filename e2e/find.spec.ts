@@ -67,3 +67,43 @@ test('strangers one card at a time: a like, the next card, and the users who lik
   await strip.click();
   await expect(page.locator('[data-route="/friendsNew"]')).toBeVisible();
 });
+
+test('a swipe past the last card comes to rest on the first card', async ({ page }) => {
+  const s = await standIn();
+  await s.reset();
+  const { reply } = await s.signIn('13900000001');
+  await storeSignIn(page, reply, { guideSeen: true });
+  await page.goto('/');
+  const find = page.getByTestId('page-FindPage');
+  await find.getByTestId('find-tabs').getByRole('button').filter({ hasText: '世界' }).click();
+  const pager = find.getByTestId('pager-world');
+  const cards = pager.getByTestId('user-card');
+  await expect(cards).toHaveCount(5);
+  // Page on until the server has no more: then the second-to-last card stays second to last.
+  for (;;) {
+    const n = await cards.count();
+    const answered = page.waitForResponse(/\/friends-strangers$/);
+    await pager.evaluate(
+      (el, i) => el.scrollTo({ top: i * el.clientHeight, behavior: 'instant' }),
+      n - 2,
+    );
+    const more = ((await (await answered).json()) as { users: { data: unknown[] } }).users.data;
+    if (more.length === 0) break;
+    await expect(cards).toHaveCount(n + more.length);
+  }
+  const n = await cards.count();
+  await expect(cards.nth(n - 2)).toBeInViewport({ ratio: 0.9 });
+
+  // Most of a card's height at once: the snap to the last card is still under way when the
+  // page turns over.
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.5);
+  await page.mouse.wheel(0, box.height * 0.7);
+  await expect
+    .poll(() => pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight)), {
+      timeout: 15_000,
+    })
+    .toBe(0);
+  await expect(cards.nth(0)).toBeInViewport({ ratio: 0.9 });
+  await expect(cards.nth(1)).not.toBeInViewport();
+});

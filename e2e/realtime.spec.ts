@@ -3,7 +3,7 @@ import { e2eOrigin, e2eSmsCode, standIn } from './standin';
 import { storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
 import { pushRoute } from './navigator';
-import { storedRows } from './storedRows';
+import { storedRows } from './appStore';
 
 type Watched = Window & {
   notificationTitles: string[];
@@ -102,12 +102,8 @@ test('a pushed message reaches the open app once, through a second opening of th
   await expect.poll(() => notificationTitles(page)).toEqual(['周末去爬山吗']);
   expect(await appRequests('/inbox')).toHaveLength(1);
   await expect
-    .poll(async () =>
-      (await storedRows(reader))
-        .filter((row) => row.id === sent.id)
-        .map(({ id, message }) => ({ id, message })),
-    )
-    .toEqual([{ id: sent.id, message: '周末去爬山吗' }]);
+    .poll(async () => (await storedRows(reader)).filter((row) => row.id === sent.id))
+    .toMatchObject([{ id: sent.id, message: '周末去爬山吗' }]);
 
   // The sender recalls it: the app tells the server once and drops its row.
   await s.clearLog();

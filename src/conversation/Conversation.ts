@@ -70,6 +70,8 @@ export interface ConversationView {
   mediaUrl: string;
   /** Whether messages pushed meanwhile join the list; without, they show at the next opening. */
   live: boolean;
+  /** A synced message is the news of a new friendship. */
+  friendsNotice?: () => void;
 }
 
 /** Up to this many rows the list is drawn from its top edge. */
@@ -374,6 +376,7 @@ export class Conversation {
       const fresh = rows.filter(
         (row) => (row.id as number) > mark && !this.gone.has(row.id as number),
       );
+      if (fresh.some((row) => row.body.kind === 'friends')) this.view.friendsNotice?.();
       const next = rows.reduce((top, row) => Math.max(top, row.id as number), ask);
       void db
         .storeSynced(

@@ -254,13 +254,14 @@ export class AppModel extends ChangeNotifier {
   private async loadFriendsPage(generation: number, page: number): Promise<void> {
     const { api, friendsPageSize } = this.services;
     const reply = await api.friendsFriends({ paginate: friendsPageSize, page, type: 'friends' });
-    if (reply === null || typeof reply === 'string') {
+    // A refusal is no empty list: it is tried again like a lost reply.
+    if (!isOk(reply)) {
       this.friendsRetry.failed();
       throw new Error(`friends page ${page} not loaded`);
     }
     this.friendsRetry.succeeded();
     // The list was emptied meanwhile: these pages belong to the list before.
-    if (generation !== this.friendsGeneration || !isOk(reply)) return;
+    if (generation !== this.friendsGeneration) return;
     const users = map(reply, 'users');
     this.friendslist.push(...maps(users, 'data'));
     const lastPage = int(users, 'last_page');
@@ -341,8 +342,10 @@ export class AppModel extends ChangeNotifier {
    * the inbox again, and the profile while it is missing.
    */
   reloadMissing(): Promise<void> {
-    this.stopResync ??= onResync(() => {
+    this.stopResync ??= onResync((reason) => {
       if (this.inboxLoaded) void this.getinbox().catch(logged('inbox not reloaded'));
+      // A friendship made while the connection was down was announced to no one here.
+      if (reason === 'reconnected') this.reloadFriends();
       void this.reloadMissing();
     });
     this.reloading ??= this.reloadRound().finally(() => {
@@ -376,6 +379,12 @@ export class AppModel extends ChangeNotifier {
   cleanFriends(): void {
     this.restartFriends();
     this.notify();
+  }
+
+  /** Loads the friends list anew from its first page: a new friendship may have been missed. */
+  reloadFriends(): void {
+    this.cleanFriends();
+    void this.getFriendsList().catch(logged('friends not reloaded'));
   }
 
   upssign(sign: string): void {

@@ -34,7 +34,7 @@ async function portFrom(name: string): Promise<number> {
 }
 
 /** The production build, pointed at the stand-in's ports as the end-to-end build is. */
-function buildApp(outDir: string, ports: { api: number; media2: number; realtime: number }) {
+export function buildApp(outDir: string, ports: { api: number; media2: number; realtime: number }) {
   const api = `http://127.0.0.1:${ports.api}`;
   const env = {
     ...process.env,

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../test/standInSetup';
 import type { AppModel as AppModelClass } from '../../state/AppModel';
 import type { JsonMap } from '../../server/records';
-import { onResync } from '../../state/resync';
+import { announceResync, onResync } from '../../state/resync';
 import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
 
 describe('lettering', () => {
@@ -54,27 +54,58 @@ describe('lettering', () => {
     });
   });
 
-  it('keeps the server order within a letter', () => {
-    const entries = ['李四', '刘一', 'alice'].map((name) => ContactInfo.fromJson({ name }));
+  it('orders names by pinyin within a letter, surnames read as surnames', () => {
+    const names = ['苏晴', 'Sam', '沈若兰', '石磊', '单田芳', '沙宁', '曾小明', '张三', '查理'];
+    const entries = names.map((name) => ContactInfo.fromJson({ name }));
     _handleList(entries);
-    expect(entries.map((e) => e.name)).toEqual(['alice', '李四', '刘一']);
+    expect(entries.map((e) => `${e.tagIndex}${e.name}`)).toEqual([
+      'S沙宁',
+      'S单田芳',
+      'S沈若兰',
+      'S石磊',
+      'S苏晴',
+      'SSam',
+      'Z曾小明',
+      'Z查理',
+      'Z张三',
+    ]);
+  });
+
+  it.each([
+    ['Émilie', 'E'],
+    ['Łukasz', 'L'],
+    ['Ｍａｘ', 'M'],
+    ['Øystein', 'O'],
+    ['ｚｏｅ', 'Z'],
+    ['Ωmega', '#'],
+    ['김민준', '#'],
+  ])('%s stands under %s', (name, tag) => {
+    const entries = [ContactInfo.fromJson({ name })];
+    _handleList(entries);
+    expect(entries[0]!.tagIndex).toBe(tag);
   });
 });
 
 describe('the tab against the stand-in', () => {
   let server: StandIn;
   let AppModel: typeof AppModelClass;
+  let prefs: Awaited<ReturnType<typeof openStandIn>>['prefs'];
 
   beforeAll(async () => {
-    const { server: started, prefs } = await openStandIn();
+    const { server: started, prefs: stored } = await openStandIn();
     server = started;
+    prefs = stored;
     ({ AppModel } = await import('../../state/AppModel'));
-    const signedIn = await server.signIn('13900000001');
-    await prefs.setString('token', JSON.stringify(signedIn.reply));
+    await signInAs('13900000001');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   afterAll(() => closeStandIn(server));
+
+  async function signInAs(phone: string): Promise<void> {
+    const signedIn = await server.signIn(phone);
+    await prefs.setString('token', JSON.stringify(signedIn.reply));
+  }
 
   const closers: (() => void)[] = [];
   afterEach(() => {
@@ -145,23 +176,57 @@ describe('the tab against the stand-in', () => {
   });
 
   it('no friends: no rows at all, not even the groups entry', async () => {
-    const app = new AppModel();
-    await server.failNext('/friends-friends', 'fail');
-    const { state } = tab(app);
-    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
-    expect(state.contacts).toEqual([]);
+    // 13900000008 has no friend.
+    await signInAs('13900000008');
+    try {
+      const { state } = tab(new AppModel());
+      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
+      expect(state.contacts).toEqual([]);
+    } finally {
+      await signInAs('13900000001');
+    }
   });
 
-  it('tries a failed fetch again after ever longer waits until the friends show', async () => {
-    await server.clearLog();
-    await server.failNext('/friends-friends', 'http500', { times: 3 });
-    const app = new AppModel({ retryMs: 100 });
-    const { state, asked } = tab(app);
-    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
-    expect(state.contacts.length).toBeGreaterThan(1);
-    expect(await friendsRequests()).toBe(4);
-    const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
-    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * 2 ** i));
+  // A "fail" reply is a refusal, not an empty list: never the empty picture for a user with friends.
+  it.each(['http500', 'fail'] as const)(
+    'tries a failed fetch (%s) again after ever longer waits until the friends show',
+    async (mode) => {
+      await server.clearLog();
+      await server.failNext('/friends-friends', mode, { times: 3 });
+      const app = new AppModel({ retryMs: 100 });
+      const { state, asked } = tab(app);
+      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
+      expect(state.contacts.length).toBeGreaterThan(1);
+      expect(await friendsRequests()).toBe(4);
+      const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
+      gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * 2 ** i));
+    },
+  );
+
+  it('a friend made while the connection was down is listed at the next visit once it is back', async () => {
+    const app = new AppModel();
+    closers.push(() => app.reset());
+    await app.reloadMissing();
+    const first = tab(app).state;
+    await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
+    const named = (state: _FriendsrPageState) => state.contacts.map((c) => c.info?.id);
+    expect(named(first)).not.toContain(10);
+
+    // 10 liked her; her like back from another phone makes them friends, unannounced here.
+    const { api } = await import('../../server/api');
+    await api.friendsFavorite(10);
+    try {
+      announceResync('reconnected');
+      await vi.waitFor(() => expect(app.friendslist.map((f) => f.id)).toContain(10), {
+        timeout: 20_000,
+      });
+      const again = tab(app).state;
+      await vi.waitFor(() => expect(named(again)).toContain(10), { timeout: 20_000 });
+    } finally {
+      // The other tests count her friends of the seed.
+      await server.reset();
+      await signInAs('13900000001');
+    }
   });
 
   it('asks nothing in the background; a return to the foreground or another visit asks at once', async () => {

@@ -1,12 +1,7 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { JsonMap, UserRecord } from '../../server/records';
-import { InitialTable } from './friends/initialTable';
-import {
-  extraInitials,
-  initialLetters,
-  initialsFrom,
-  prefixInitials,
-} from './friends/initials.data';
+import { RetryingLoad, type RetryServices } from '../../state/retryingLoad';
+import { compareNames, indexLetter } from './friends/friendsOrder';
 
 /** One row of the friends list. */
 export class ContactInfo {
@@ -53,33 +48,28 @@ function groupsEntry(): ContactInfo {
   return entry;
 }
 
-let initials: InitialTable | undefined;
-
-/** Letters the names, sorts them by letter ("#" last) and marks the first row of each letter. */
+/** Letters the names, sorts them by letter ("#" last) and by pinyin within one letter, and
+ * marks the first row of each letter. */
 export function _handleList(entries: ContactInfo[]): void {
-  initials ??= new InitialTable(initialsFrom, initialLetters, extraInitials, prefixInitials);
-  for (const entry of entries) entry.tagIndex = initials.initial(entry.name);
+  for (const entry of entries) entry.tagIndex = indexLetter(entry.name);
   const rank = (tag: string) => (tag === OTHERS_TAG ? '[' : tag);
-  // Stable: friends under one letter keep the server's order.
-  entries.sort((a, b) =>
-    rank(a.tagIndex) < rank(b.tagIndex) ? -1 : rank(a.tagIndex) > rank(b.tagIndex) ? 1 : 0,
-  );
+  entries.sort((a, b) => {
+    const ra = rank(a.tagIndex);
+    const rb = rank(b.tagIndex);
+    return ra < rb ? -1 : ra > rb ? 1 : compareNames(a.name, b.name);
+  });
   entries.forEach((entry, i) => {
     entry.showsHeader = i === 0 || entries[i - 1]!.tagIndex !== entry.tagIndex;
   });
 }
 
-export interface FriendsTabServices {
+export interface FriendsTabServices extends Omit<RetryServices, 'retryMs'> {
   /** The app's friends list, the object itself. */
   friendslist(): readonly UserRecord[];
   /** Fetches the first page of friends into that list. */
   getFriendsList(): Promise<void>;
   /** The wait before a failed fetch is tried again; the app's, growing with each failure. */
   friendsRetryMs(): number;
-  /** The app is in the background, where nothing is tried again. */
-  inBackground(): boolean;
-  /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
-  onResync(listener: () => void): () => void;
   /** Pushes a route and waits for its result. */
   push(name: string, args?: JsonMap): Promise<unknown>;
 }
@@ -90,28 +80,21 @@ export class _FriendsrPageState extends ChangeNotifier {
   readonly headers: ContactInfo[] = [groupsEntry()];
   loading = true;
 
-  /** The last copy failed for want of the list: it is tried again. */
-  private owed = false;
-  private shown = false;
-  private running: Promise<void> | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One copy at a time; a failed one is tried again after the app's wait. */
+  private readonly copy: RetryingLoad;
 
   constructor(private readonly s: FriendsTabServices) {
     super();
+    this.copy = new RetryingLoad(
+      () => this.getFriendsList(),
+      { ...s, retryMs: () => s.friendsRetryMs() },
+      'friends',
+    );
   }
 
   /** The tab is shown: the first copy starts; a failed one is tried again. Returns the closing. */
   open(): () => void {
-    this.shown = true;
-    const stopResync = this.s.onResync(() => {
-      if (this.owed) void this.load();
-    });
-    if (this.loading) void this.load();
-    return () => {
-      this.shown = false;
-      stopResync();
-      this.stopRetry();
-    };
+    return this.copy.open(this.loading);
   }
 
   async getFriendsList(): Promise<void> {
@@ -121,40 +104,6 @@ export class _FriendsrPageState extends ChangeNotifier {
     this.contacts = entries.length === 0 ? [] : [...this.headers, ...entries];
     this.loading = false;
     this.notify();
-  }
-
-  /** One copy at a time; a failed one is tried again after the app's wait, not in the background. */
-  private load(): Promise<void> {
-    this.stopRetry();
-    this.running ??= this.getFriendsList()
-      .then(
-        () => {
-          this.owed = false;
-        },
-        (err: unknown) => {
-          console.warn('friends not loaded:', err instanceof Error ? err.message : err);
-          this.owed = true;
-          this.retryLater();
-        },
-      )
-      .finally(() => {
-        this.running = null;
-      });
-    return this.running;
-  }
-
-  private retryLater(): void {
-    if (!this.shown || this.s.inBackground()) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      // Gone to the background meanwhile: the return to the foreground tries again.
-      if (!this.s.inBackground()) void this.load();
-    }, this.s.friendsRetryMs());
-  }
-
-  private stopRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
   }
 
   /** The symbols of the index bar, in list order. */
@@ -177,7 +126,7 @@ export class _FriendsrPageState extends ChangeNotifier {
     if (resultText(result).includes('删除成功')) {
       this.contacts = [];
       this.notify();
-      await this.load();
+      await this.copy.run();
     }
   }
 }

@@ -16,6 +16,8 @@ let m: {
   api: typeof import('../../../server/api').api;
 };
 let fix: LocationResult;
+/** Location fixes asked for since the test began. */
+let located = 0;
 let prefs: typeof import('../../../platform/preferences').prefs;
 
 beforeAll(async () => {
@@ -48,6 +50,7 @@ beforeEach(async () => {
   await prefs.remove('userinfo');
   await server.clearLog();
   fix = { ok: true, code: 0, city: '杭州市' };
+  located = 0;
 });
 
 const ids = (list: readonly UserRecord[]) => list.map((r) => r.id);
@@ -79,14 +82,21 @@ const settle = () =>
   );
 
 async function findPage(overrides: Partial<FindPageServices> = {}) {
-  const app = new m.AppModel({ location: { locate: async () => fix } });
+  const app = new m.AppModel({
+    location: {
+      locate: async () => {
+        located++;
+        return fix;
+      },
+    },
+  });
   await app.getuserInfo2();
   const toasts: string[] = [];
   const questions: Question[] = [];
   const pushed: string[] = [];
   const answers = { confirm: true, block: true, menu: undefined as 'block' | 'report' | undefined };
   let pushResult: unknown = undefined;
-  const state = new m.State({
+  const services: FindPageServices = {
     app,
     push: async (name) => {
       pushed.push(name);
@@ -101,9 +111,11 @@ async function findPage(overrides: Partial<FindPageServices> = {}) {
     showMenu: async () => answers.menu,
     ...overrides,
     api: counted(overrides.api ?? m.api),
-  });
+  };
+  const state = new m.State(services);
   return {
     state,
+    services,
     app,
     toasts,
     questions,
@@ -278,7 +290,7 @@ describe('city check', () => {
   it('leaves everything when the city is hers, the fix failed, or the user cancels', async () => {
     for (const [located, confirm] of [
       [{ ok: true, code: 0, city: '杭州市' }, true],
-      [{ ok: false, code: 12, city: '' }, true],
+      [{ ok: false, code: 13, city: '' }, true],
       [{ ok: true, code: 0, city: '广州市' }, false],
     ] as const) {
       fix = located;
@@ -291,6 +303,28 @@ describe('city check', () => {
       expect(app.userinfo?.user?.city).toBe('杭州市');
     }
     expect(await requests('/user-base-update')).toEqual([]);
+  });
+
+  it('a location denied at first is checked again at the next visit, once it is granted', async () => {
+    fix = { ok: false, code: 12, city: '' };
+    const first = await findPage();
+    first.state.open();
+    await settle();
+    expect(first.app.initapp).toBe(true);
+    // Every change of the app state reaches the page: the same page does not ask again.
+    first.state.didChangeDependencies();
+    await settle();
+    expect(located).toBe(1);
+    first.state.close();
+
+    fix = { ok: true, code: 0, city: '广州市' };
+    const again = new m.State({ ...first.services, app: first.app });
+    again.open();
+    await settle();
+    expect(first.questions).toEqual([
+      { title: '当前城市为:', content: '广州市', confirmText: '切换' },
+    ]);
+    expect(first.app.initapp).toBe(false);
   });
 
   it('asks once while a check is under way; a page that closed leaves the check due', async () => {

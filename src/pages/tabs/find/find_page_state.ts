@@ -3,6 +3,7 @@
 import type { Api } from '../../../server/api';
 import { int, isMap, isOk, map, maps, str, type UserRecord } from '../../../server/records';
 import type { AppModel } from '../../../state/AppModel';
+import { LocationCode } from '../../../platform/location';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { RouteArgs } from '../../../router/Navigator';
 import { CustomToast, showReportToast } from './custom_toast';
@@ -59,6 +60,8 @@ export class _FindPageState extends ChangeNotifier {
   private started = false;
   private closed = false;
   private cityChecking = false;
+  /** This page has had its answer; a check left due (no permission) waits for the next page. */
+  private cityChecked = false;
   /** The own city was taken from the own profile. */
   private cityRead = false;
 
@@ -92,7 +95,7 @@ export class _FindPageState extends ChangeNotifier {
     // may be tried again a few times). One check per page at a time: every notification of the
     // app state comes through here.
     if (!this.readOwnCity()) return;
-    if (this.services.app.initapp && !this.cityChecking) void this.getcity();
+    if (this.services.app.initapp && !this.cityChecking && !this.cityChecked) void this.getcity();
   }
 
   /** Takes the own city, and asks for its list, once the own profile is known; says if it is. */
@@ -252,8 +255,10 @@ export class _FindPageState extends ChangeNotifier {
     console.info(`city--${fix.city}`);
     // A page that has gone leaves the check to the next one.
     if (this.closed) return;
+    this.cityChecked = true;
     if (fix.ok && fix.city !== '' && fix.city !== this.city) void this.switchCity(fix.city);
-    app.initappLocation();
+    // Without the permission nothing was checked: once it is granted, the next visit checks.
+    if (fix.code !== LocationCode.noPermission) app.initappLocation();
   }
 
   async switchCity(located: string): Promise<void> {

@@ -3,15 +3,23 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
-import { isMap, newFriendsNotice, type JsonMap, type UserRecord } from '../../../server/records';
+import {
+  isMap,
+  newFriendsNotice,
+  type InboxSnapshot,
+  type JsonMap,
+  type UserRecord,
+} from '../../../server/records';
 import type { Api } from '../../../server/api';
-import { chatboxKey, hiddenOf } from '../../../state/chatbox';
-import { BEFRIEND_UNFINISHED, type BefriendServices } from './profile/befriend';
+import { chatboxKey, hiddenOf, showConversation } from '../../../state/chatbox';
+import { announceResync, onResync } from '../../../state/resync';
+import { BEFRIEND_UNFINISHED, finishGreeting, type BefriendServices } from './profile/befriend';
+import { owesGreeting } from './profile/owedGreetings';
 import type { ProfileServices } from './profile/profileState';
 import { _FriendsNewState } from './friends_new_state';
 import { _FriendsInfoAddPageState } from './friends_info_add_state';
@@ -51,6 +59,8 @@ function world() {
   const befriend: BefriendServices = {
     api,
     ownId: () => me,
+    prefs,
+    showConversation: (id) => void showConversation(prefs, me, id),
     store: (record) => db.insertto(record),
     open: (name, args) => opened.push({ name, args }),
     reloadFriends: () => reloads++,
@@ -83,9 +93,27 @@ function world() {
   };
 }
 
+const closers: (() => void)[] = [];
+afterEach(() => {
+  for (const close of closers.splice(0)) close();
+});
+
+/** The requests page, shown; `inBackground` tells whether the app is in the background. */
+function requestsPage(w: ReturnType<typeof world>, inBackground = () => false) {
+  const state = new _FriendsNewState({
+    api,
+    befriend: w.befriend,
+    push: w.profile.push,
+    retryMs: () => 50,
+    inBackground,
+    onResync,
+  });
+  closers.push(state.open());
+  return state;
+}
+
 async function requests(w: ReturnType<typeof world>) {
-  const state = new _FriendsNewState({ api, befriend: w.befriend, push: w.profile.push });
-  void state.getfriendsfriends();
+  const state = requestsPage(w);
   await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
   return state;
 }
@@ -96,6 +124,12 @@ const greetings = async (peer: number) => {
   const reply = await api.messagesNew(peer, 0);
   const rows = typeof reply === 'object' && reply ? (reply.unread?.data ?? []) : [];
   return rows.filter((m) => m.message === newFriendsNotice).length;
+};
+/** The texts a sync from the start brings of the conversation with `peer`. */
+const syncedTexts = async (peer: number) => {
+  const reply = await api.messagesNew(peer, 0);
+  const rows = typeof reply === 'object' && reply ? (reply.unread?.data ?? []) : [];
+  return rows.map((m) => m.message);
 };
 const friendIds = async () => {
   const reply = await api.friendsFriends({ paginate: 300, page: 1, type: 'friends' });
@@ -182,15 +216,88 @@ describe('befriending from the requests page', () => {
     },
   );
 
+  it('a like whose reply was lost: the "already liked" of the next tap goes on to the chat', async () => {
+    const w = world();
+    const state = await requests(w);
+    const row = state.list.find((r) => r.id === 13)!;
+    // The like reached the server; its reply never reached the phone.
+    await api.friendsFavorite(13);
+    await server.clearLog();
+    state.getfriendsfavorite(row);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
+    expect(await paths()).toEqual(['/friends-favorite/13', '/send-message', '/messages/13']);
+    expect(await greetings(13)).toBe(1);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('a greeting that failed on a page since left goes out once, when the chat opens', async () => {
+    const w = world();
+    const state = await requests(w);
+    await server.failNext('/send-message', 'fail');
+    state.getfriendsfavorite(state.list.find((r) => r.id === 17)!);
+    await vi.waitFor(() => expect(w.toasts).toEqual([BEFRIEND_UNFINISHED]), { timeout: 20_000 });
+    expect(owesGreeting(prefs, me, 17)).toBe(true);
+
+    // Another page, as after a restart: only the phone's note of the owed greeting is left.
+    const later = world().befriend;
+    expect(await Promise.all([finishGreeting(later, 17), finishGreeting(later, 17)])).toEqual([
+      true,
+      false,
+    ]);
+    expect(await finishGreeting(later, 17)).toBe(false);
+    expect(await greetings(17)).toBe(1);
+    expect(owesGreeting(prefs, me, 17)).toBe(false);
+  });
+
+  it("a refused lookup never lends a chat the conversation of the page's previous friend", async () => {
+    const w = world();
+    const state = await requests(w);
+    const first = state.list.find((r) => r.id === 10)!;
+    const second = state.list.find((r) => r.id === 13)!;
+    state.getfriendsfavorite(first);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
+    expect(first.conversationId).toBeTypeOf('number');
+
+    await server.failNext('/messages/', 'fail');
+    state.getfriendsfavorite(second);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(2), { timeout: 20_000 });
+    expect(w.opened[1]!.args.info).toBe(second);
+    expect(second.conversationId).toBeNull();
+  });
+
+  it('a local store that fails does not keep the chat from opening', async () => {
+    const w = world();
+    const state = await requests(w);
+    w.befriend.store = () => Promise.reject(new Error('disk full'));
+    state.getfriendsfavorite(state.list.find((r) => r.id === 21)!);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
+    expect(state.status).toBe('ok');
+  });
+
+  it('a first load that fails is tried again when the app comes back, then after a wait', async () => {
+    const w = world();
+    await server.failNext('/friends-friends', 'fail', { times: 2 });
+    let background = true;
+    const state = requestsPage(w, () => background);
+    await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-friends']), {
+      timeout: 20_000,
+    });
+    background = false;
+    announceResync('resumed');
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
+    expect(await paths()).toEqual(['/friends-friends', '/friends-friends', '/friends-friends']);
+    expect(state.list.map((r) => r.id)).toContain(10);
+  });
+
   it('a request profile that answers "ok" takes the row away; "no" keeps it', async () => {
     const w = world();
     const state = await requests(w);
     const [first, second] = state.list;
     w.pushResults.push('no', 'ok');
-    await state.open(first!);
+    await state.openProfile(first!);
     expect(state.list).toContain(first);
     expect(state.status).toBe('no');
-    await state.open(second!);
+    await state.openProfile(second!);
     expect(state.list).not.toContain(second);
     expect(state.status).toBe('ok');
     expect(w.opened.map((o) => o.name)).toEqual(['/friendsInfoAdd', '/friendsInfoAdd']);
@@ -265,14 +372,15 @@ describe('request and like profiles', () => {
 describe('friend profile', () => {
   const friend = (): UserRecord => ({ id: 2, name: '朋友' });
 
-  function profile(w: ReturnType<typeof world>, args: JsonMap) {
+  function profile(w: ReturnType<typeof world>, args: JsonMap, inbox: InboxSnapshot = {}) {
     const removed: number[] = [];
     let inboxes = 0;
     const state = new _FriendsInfoPageState(args, {
       ...w.profile,
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
-      forgetConversation: (peer, id) => forgetConversation({ api, db, prefs, owner: me }, peer, id),
+      forgetConversation: (peer, id) =>
+        forgetConversation({ api, db, prefs, inbox: () => inbox, owner: me }, peer, id),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -315,6 +423,33 @@ describe('friend profile', () => {
       (e) => e.conversationId === conversationId,
     );
     expect(entry?.unread ?? 0).toBe(0);
+
+    // Nothing of the old history comes back by sync: when he writes again, only that shows.
+    expect(await syncedTexts(2)).toEqual([]);
+    await server.sendAs(2, me, '还在吗？');
+    expect(await syncedTexts(2)).toEqual(['还在吗？']);
+  });
+
+  it('unfriending finds the conversation in the inbox when the server cannot tell it', async () => {
+    const w = world();
+    const inbox = await api.inbox();
+    const conversationId = (isMap(inbox) ? (inbox.inbox ?? []) : []).find(
+      (e) => e.withUser?.id === 3,
+    )!.conversationId!;
+    await db.insertto({ id: 901, conversation_id: conversationId, message: '蛋糕', user_id: 3 });
+    // Neither the opening lookup nor the one after the unfriend gets a reply.
+    await server.failNext('/messages/', 'drop', { times: 2 });
+    const { state } = profile(
+      w,
+      { info: { id: 3, name: '陈一一' }, block: true },
+      inbox as InboxSnapshot,
+    );
+    await state.deletefriends();
+    await vi.waitFor(async () => expect(await db.query(conversationId)).toEqual([]), {
+      timeout: 20_000,
+    });
+    expect(hiddenOf(prefs, me)).toContain(conversationId);
+    expect(await syncedTexts(3)).toEqual([]);
   });
 
   it('an unfriend without a reply says so and keeps the page', async () => {

@@ -2,11 +2,10 @@ import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { _FriendsInfoPageState } from './friends_info_state';
 import { forgetConversation } from './profile/forgetConversation';
+import { conversationParts } from './profile/services';
+import { useConversations } from '../../../conversation/context';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
-import { prefs } from '../../../platform/preferences';
-import { useConversations } from '../../../conversation/context';
-import { api } from '../../../server/api';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
   const conversations = useConversations();
@@ -17,7 +16,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
         forgetConversation: (peer, id) =>
-          forgetConversation({ api, db: conversations, prefs, owner: app.getuserid() }, peer, id),
+          forgetConversation(conversationParts(app, conversations), peer, id),
       }),
   );
   // The system back key closes the page without a result.

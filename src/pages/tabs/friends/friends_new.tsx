@@ -3,6 +3,8 @@ import { mediaUrl } from '../../../config';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { Backoff } from '../../../state/backoff';
+import { onResync } from '../../../state/resync';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
@@ -19,16 +21,19 @@ export function FriendsNew() {
   const { pop } = useRoute();
   const app = useAppModel();
   const { db } = useConversations();
-  const [state] = useState(
-    () =>
-      new _FriendsNewState({
-        api,
-        befriend: befriendServices(navigator, app, db),
-        push: (name, args) => navigator.pushNamed(name, args),
-      }),
-  );
+  const [state] = useState(() => {
+    const backoff = new Backoff();
+    return new _FriendsNewState({
+      api,
+      befriend: befriendServices(navigator, app, db),
+      push: (name, args) => navigator.pushNamed(name, args),
+      retryMs: () => backoff.failed(),
+      inBackground: () => app.appLifecycleState === 'paused',
+      onResync,
+    });
+  });
   useNotifier(state);
-  useEffect(() => void state.getfriendsfriends(), [state]);
+  useEffect(() => state.open(), [state]);
   useBackHandler(() => {
     pop(state.status);
     return false;
@@ -47,7 +52,11 @@ export function FriendsNew() {
             const avatar = mediaAddress(mediaUrl, map(row, 'avatar')?.img);
             return (
               <li key={String(row.id)} className={styles.row} data-testid="request-row">
-                <div className={styles.person} role="button" onClick={() => void state.open(row)}>
+                <div
+                  className={styles.person}
+                  role="button"
+                  onClick={() => void state.openProfile(row)}
+                >
                   {avatar ? (
                     <img className={styles.avatar} src={avatar} alt="" />
                   ) : (

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
+import { RetryingLoad, type RetryServices } from '../../../state/retryingLoad';
 import type { PostResult } from '../../../server/Httpdio';
 import type { FriendsQuery } from '../../../server/api';
 import {
@@ -10,7 +11,7 @@ import {
 } from '../../../server/records';
 import { befriend, type BefriendPage, type BefriendServices } from './profile/befriend';
 
-export interface FriendsNewServices {
+export interface FriendsNewServices extends RetryServices {
   api: { friendsFriends(query: FriendsQuery): Promise<PostResult<UserListResult>> };
   befriend: BefriendServices;
   /** Pushes a route and waits for its result. */
@@ -25,13 +26,23 @@ export class _FriendsNewState extends ChangeNotifier implements BefriendPage {
   conversationId: number | undefined;
   loading = true;
 
+  /** A failed load is tried again, so the spinner never stays for good. */
+  private readonly load: RetryingLoad;
+
   constructor(private readonly s: FriendsNewServices) {
     super();
+    this.load = new RetryingLoad(() => this.getfriendsfriends(), s, 'friend requests');
   }
 
+  /** The page is shown: the list loads. Returns the closing. */
+  open(): () => void {
+    return this.load.open(this.loading);
+  }
+
+  /** Rejects when the list could not be had. */
   async getfriendsfriends(): Promise<void> {
     const reply = await this.s.api.friendsFriends({ paginate: 10, page: 1, type: 'receives' });
-    if (!isOk(reply)) return;
+    if (!isOk(reply)) throw new Error('no list of requests');
     this.list = maps(reply.users, 'data') as UserRecord[];
     this.loading = false;
     this.notify();
@@ -48,7 +59,7 @@ export class _FriendsNewState extends ChangeNotifier implements BefriendPage {
   }
 
   /** A row's avatar or name: the requester's profile; its "ok" takes the row away. */
-  async open(row: UserRecord): Promise<void> {
+  async openProfile(row: UserRecord): Promise<void> {
     const result = await this.s.push('/friendsInfoAdd', { info: row });
     if (result === 'ok') this.remove(row);
   }

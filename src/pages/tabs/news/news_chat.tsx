@@ -16,6 +16,8 @@ import { useAppModel } from '../../../state/appModelContext';
 import { useConversations } from '../../../conversation/context';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
+import { finishGreeting } from '../friends/profile/befriend';
+import { greetingServices } from '../friends/profile/greetingServices';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { ChatList } from './chat/ChatList';
@@ -53,6 +55,7 @@ export function NewsChat({ arguments: args }: PageProps) {
         toast: (text) => Toast.showToast(text),
         clock,
         mediaUrl,
+        finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
       }),
   );
   useNotifier(state);

@@ -149,6 +149,7 @@ function chat(
         clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
       },
       mediaUrl: server.mediaUrl,
+      finishGreeting: async () => false,
       ...extra,
     },
   );

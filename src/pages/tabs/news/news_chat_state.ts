@@ -49,7 +49,10 @@ export interface NewsChatServices {
     | 'softdeleteMessageAll'
   >;
   conversations: Pick<Conversations, 'get'>;
-  app: Pick<AppModel, 'getuserid' | 'getinbox' | 'cleanFriends' | 'getFriendsList'>;
+  app: Pick<
+    AppModel,
+    'getuserid' | 'getinbox' | 'cleanFriends' | 'getFriendsList' | 'reloadFriends'
+  >;
   files: {
     getLocalPath(address: string): Promise<string>;
     keepAs(address: string, blob: Blob): Promise<string>;
@@ -66,6 +69,8 @@ export interface NewsChatServices {
   toast(text: string): void;
   clock: ChatClock;
   mediaUrl: string;
+  /** Sends a greeting still owed to the new friend `peerId`; true when one went. */
+  finishGreeting(peerId: number): Promise<boolean>;
 }
 
 /** What the action menu needs to draw itself. */
@@ -166,14 +171,24 @@ export class _NewsChatState extends HistoryPageState {
     this.myId = this.services.app.getuserid() ?? 0;
     this.peerVoiceFrames = { playing: [...peerFrames], idle: Array(3).fill(peerFrames[0]) };
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
-    this.showHistory({ peerId: this.peerId, mediaUrl: this.services.mediaUrl, live: true }, () =>
-      this.redraw(),
+    this.showHistory(
+      {
+        peerId: this.peerId,
+        mediaUrl: this.services.mediaUrl,
+        live: true,
+        friendsNotice: () => this.services.app.reloadFriends(),
+      },
+      () => this.redraw(),
     );
     // Another page may show the conversation already.
     this.redraw();
     if (this.started) return;
     this.started = true;
     void this.restoreField();
+    // A greeting that never reached this new friend goes now; the sync then brings it here.
+    void this.services.finishGreeting(this.peerId).then((sent) => {
+      if (sent && !this.closed) void this.getmessageUnread();
+    });
   }
 
   /**
@@ -389,7 +404,10 @@ export class _NewsChatState extends HistoryPageState {
   }
 
   _navToFriend(): void {
-    void this.services.navigator.pushNamed('/NewsFrienfInfo', { info: this.peerId });
+    void this.services.navigator.pushNamed('/NewsFrienfInfo', {
+      info: this.peerId,
+      conversationId: this.conversationId || null,
+    });
   }
 
   /** The settings page hands back true after it cleared the history. */

@@ -13,8 +13,8 @@ import { ProfileView } from '../friends/profile/ProfileLayout';
 import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
-import { prefs } from '../../../platform/preferences';
 import { useConversations } from '../../../conversation/context';
+import { conversationParts } from '../friends/profile/services';
 import page from './news_frienf_info.module.css';
 
 const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
@@ -40,9 +40,12 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
           if (opener) navigator.close(opener, result);
         },
         deleteFriends: (id) => model.deleteFriends(id),
-        forgetConversation: async (id) => {
-          await forgetConversation({ api, db: conversations, prefs, owner: model.getuserid() }, id);
-          void model.getinbox().catch(() => undefined);
+        forgetConversation: async (id, conversationId) => {
+          await forgetConversation(
+            conversationParts(model, conversations),
+            id,
+            conversationId,
+          ).finally(() => void model.getinbox().catch(() => undefined));
         },
         toast: Toast.showToast,
         reportToast: () => showReportToast(reportToast),

@@ -45,7 +45,11 @@ export function NewsSetter({ arguments: args }: PageProps) {
     return false;
   });
 
-  const openProfile = () => void navigator.pushNamed('/NewsFrienfInfo', { info: state.peerId });
+  const openProfile = () =>
+    void navigator.pushNamed('/NewsFrienfInfo', {
+      info: state.peerId,
+      conversationId: state.conversationId,
+    });
   const openSearch = () =>
     void navigator.pushNamed('/NewsFindChat', { info: state.arguments.info });
   const openSheet = () => {

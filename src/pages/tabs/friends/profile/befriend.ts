@@ -1,9 +1,11 @@
 // Answering a like with a like: the two users become friends, the greeting goes out as the
 // first message, a copy lands in the local store and the chat opens. One run per user at a
-// time; a run that stops after its like went through is taken up again at its next step, so
-// the greeting goes out once.
+// time. Once the like is there the greeting is owed and kept on the phone until it went, so
+// that a run that stops (a lost reply, a page left, the app closed) is finished once, by the
+// next tap or by the first opening of that friend's chat.
 import type { PostResult } from '../../../../server/Httpdio';
 import {
+  int,
   isMap,
   isOk,
   newFriendsNotice,
@@ -14,6 +16,7 @@ import {
   type SendMessageReply,
   type UserRecord,
 } from '../../../../server/records';
+import { greetingSent, oweGreeting, owesGreeting, type GreetingPrefs } from './owedGreetings';
 
 export interface BefriendApi {
   friendsFavorite(userId: number): Promise<PostResult>;
@@ -21,10 +24,18 @@ export interface BefriendApi {
   messages(userId: number): Promise<PostResult<MessagesReply>>;
 }
 
-export interface BefriendServices {
-  api: BefriendApi;
+/** What sending an owed greeting needs. */
+export interface GreetingServices {
+  api: Pick<BefriendApi, 'sendText'>;
   /** The own user id. */
   ownId(): number | null;
+  prefs: GreetingPrefs;
+  /** The conversation shows in the conversation list again (unfriending hid it). */
+  showConversation(conversationId: number): void;
+}
+
+export interface BefriendServices extends GreetingServices {
+  api: BefriendApi;
   /** Stores one chat row locally. */
   store(record: ChatRecord): Promise<unknown>;
   /** Pushes a route without waiting for it to close. */
@@ -63,13 +74,25 @@ export interface BefriendPage {
   befriended(info: UserRecord): void;
 }
 
-/** What a run left done for a user: the like, then the greeting's record (null without one). */
-interface Progress {
-  greeting?: ChatRecord | null;
+/** Greetings sent by a run that did not get to open the chat: the next tap goes on from there. */
+const sentGreetings = new Map<string, ChatRecord | null>();
+const running = new Set<string>();
+
+/** "Already liked": the like is there, whatever became of the reply that said so. */
+function alreadyLiked(reply: PostResult): boolean {
+  return isMap(reply) && reply.status === 'fail' && int(reply, 'err_code') === -3;
 }
 
-const running = new Set<string>();
-const unfinished = new Map<string, Progress>();
+/** Runs `work` unless a run for the same user is under way; false then. */
+async function alone(key: string, work: () => Promise<boolean>): Promise<boolean> {
+  if (running.has(key)) return false;
+  running.add(key);
+  try {
+    return await work();
+  } finally {
+    running.delete(key);
+  }
+}
 
 /**
  * Likes `id` back and opens the chat with the new friend. With `page` (the requests page and
@@ -78,49 +101,72 @@ const unfinished = new Map<string, Progress>();
  * Resolves true when the chat was opened. A tap while a run for `id` is under way does
  * nothing; a refused like is silent, a failure after it says so.
  */
-export async function befriend(
+export function befriend(
   s: BefriendServices,
   id: number,
   info: UserRecord,
   page?: BefriendPage,
 ): Promise<boolean> {
-  const key = `${s.ownId()}:${id}`;
-  if (running.has(key)) return false;
-  running.add(key);
-  try {
-    return await run(s, key, id, info, page);
-  } finally {
-    running.delete(key);
-  }
+  const own = s.ownId();
+  if (own === null) return Promise.resolve(false);
+  return alone(`${own}:${id}`, () => run(s, own, id, info, page));
+}
+
+/** The chat with `friendId` opens: a greeting still owed to that friend goes out. True if it went. */
+export function finishGreeting(s: GreetingServices, friendId: number): Promise<boolean> {
+  const own = s.ownId();
+  if (own === null || !owesGreeting(s.prefs, own, friendId)) return Promise.resolve(false);
+  return alone(
+    `${own}:${friendId}`,
+    async () => (await sendGreeting(s, own, friendId)) !== undefined,
+  );
+}
+
+/** Sends the owed greeting: its record (null when the reply has none), undefined when it did not go. */
+async function sendGreeting(
+  s: GreetingServices,
+  own: number,
+  friendId: number,
+): Promise<ChatRecord | null | undefined> {
+  const sent = await s.api.sendText(friendId, newFriendsNotice);
+  if (!isOk(sent)) return undefined;
+  await greetingSent(s.prefs, own, friendId);
+  if (!isMap(sent.info)) return null;
+  const greeting: ChatRecord = { ...sent.info, message: newFriendsNotice, user_id: own };
+  if (typeof greeting.conversation_id === 'number') s.showConversation(greeting.conversation_id);
+  return greeting;
 }
 
 async function run(
   s: BefriendServices,
-  key: string,
+  own: number,
   id: number,
   info: UserRecord,
   page?: BefriendPage,
 ): Promise<boolean> {
-  let done = unfinished.get(key);
-  if (!done) {
-    if (!isOk(await s.api.friendsFavorite(id))) return false;
-    done = {};
-    unfinished.set(key, done);
-  }
-  if (done.greeting === undefined) {
-    const sent = await s.api.sendText(id, newFriendsNotice);
-    if (!isOk(sent)) {
+  const key = `${own}:${id}`;
+  let greeting = sentGreetings.get(key);
+  if (greeting === undefined) {
+    if (!owesGreeting(s.prefs, own, id)) {
+      const liked = await s.api.friendsFavorite(id);
+      if (!isOk(liked) && !alreadyLiked(liked)) return false;
+      await oweGreeting(s.prefs, own, id);
+    }
+    const sent = await sendGreeting(s, own, id);
+    if (sent === undefined) {
       s.toast(BEFRIEND_UNFINISHED);
       return false;
     }
-    // A reply without its message record leaves nothing to keep locally.
-    done.greeting = isMap(sent.info) ? { ...sent.info, message: newFriendsNotice } : null;
+    greeting = sent;
+    sentGreetings.set(key, greeting);
   }
   if (page) {
-    // Each run keeps the id its own lookup found, so overlapping runs do not swap chats.
+    // Only this user's own conversation may stand in for a refused lookup, never the one a
+    // run for someone else found on the same page.
+    const known = typeof info.conversationId === 'number' ? info.conversationId : undefined;
     let conversationId: number | undefined;
     try {
-      conversationId = await lookUpConversation(s.api, id, page.conversationId);
+      conversationId = await lookUpConversation(s.api, id, known);
     } catch (e) {
       if (!(e instanceof LookupFailed)) throw e;
       s.toast(BEFRIEND_UNFINISHED);
@@ -129,11 +175,11 @@ async function run(
     page.conversationId = conversationId;
     info.conversationId = conversationId ?? null;
   }
-  if (done.greeting) {
-    const own = s.ownId();
-    await s.store(own === null ? done.greeting : { ...done.greeting, user_id: own });
+  sentGreetings.delete(key);
+  if (greeting) {
+    // The chat opens all the same: its sync brings the greeting from the server.
+    await s.store(greeting).catch((e: unknown) => console.warn('greeting not stored here:', e));
   }
-  unfinished.delete(key);
   s.open('/NewsChat', { info, isid: false });
   if (page) {
     page.befriended(info);

@@ -1,29 +1,48 @@
-// Unfriending's promise on this phone ("删除好友后将清除所有你与对方的会话内容"): the
-// conversation's stored rows go and the conversation leaves the list, as a swiped-away one.
+// Unfriending's promise ("删除好友后将清除所有你与对方的会话内容且不可恢复"): the server hides
+// the conversation's messages from this user, as clearing the chat does, so that none of them
+// comes back by sync, here or on a new phone; the stored rows go and the conversation leaves
+// the list, as a swiped-away one.
 import type { Api } from '../../../../server/api';
+import { isOk, type InboxSnapshot } from '../../../../server/records';
 import { hideConversation, type ChatboxPrefs } from '../../../../state/chatbox';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import { lookUpConversation } from './befriend';
 
 export interface ConversationParts {
-  api: Pick<Api, 'makeRead' | 'messages'>;
+  api: Pick<Api, 'softdeleteMessageAll' | 'makeRead' | 'messages'>;
   db: Pick<SqfilteDb, 'delete'>;
   prefs: ChatboxPrefs;
+  /** The inbox the app holds: where the conversation is found when the server cannot say. */
+  inbox(): InboxSnapshot;
   /** The account signed in, for whom the conversation is hidden. */
   owner: number | null;
 }
 
-/** Clears the conversation with `peerId`; looked up first when its id is not known. */
+function inInbox(inbox: InboxSnapshot, peerId: number): number | undefined {
+  const entry = inbox.inbox?.find((e) => e.withUser?.id === peerId);
+  return typeof entry?.conversationId === 'number' ? entry.conversationId : undefined;
+}
+
+/**
+ * Clears the conversation with `peerId`: on the server, then on this phone. `known` is its id
+ * where the caller has it (the chat it was opened from); else it is looked up, else taken
+ * from the inbox. Rejects when the server did not hide the messages.
+ */
 export async function forgetConversation(
   parts: ConversationParts,
   peerId: number,
   known?: number,
 ): Promise<void> {
+  const hidden = await parts.api.softdeleteMessageAll(peerId);
   const conversationId =
-    known ?? (await lookUpConversation(parts.api, peerId, undefined).catch(() => undefined));
-  if (conversationId === undefined) return;
-  // Unread messages would bring a hidden conversation back with the next inbox.
-  await parts.api.makeRead(peerId);
-  await parts.db.delete(conversationId);
-  await hideConversation(parts.prefs, parts.owner, conversationId);
+    known ??
+    (await lookUpConversation(parts.api, peerId, undefined).catch(() => undefined)) ??
+    inInbox(parts.inbox(), peerId);
+  if (conversationId !== undefined) {
+    // Unread messages would bring a hidden conversation back with the next inbox.
+    await parts.api.makeRead(peerId);
+    await parts.db.delete(conversationId);
+    await hideConversation(parts.prefs, parts.owner, conversationId);
+  }
+  if (!isOk(hidden)) throw new Error(`messages with ${peerId} not hidden on the server`);
 }

@@ -3,6 +3,8 @@ import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import type { Conversations } from '../../../../conversation/Conversations';
+import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
 import {
   confirmDialog,
@@ -11,6 +13,8 @@ import {
   type CustomToast,
 } from '../../find/shared';
 import type { BefriendServices } from './befriend';
+import type { ConversationParts } from './forgetConversation';
+import { greetingServices } from './greetingServices';
 import type { ProfileServices } from './profileState';
 
 export function befriendServices(
@@ -19,8 +23,8 @@ export function befriendServices(
   db: Pick<SqfilteDb, 'insertto'>,
 ): BefriendServices {
   return {
+    ...greetingServices(app),
     api,
-    ownId: () => app.getuserid(),
     store: (record) => db.insertto(record),
     open: (name, args) => void navigator.pushNamed(name, args),
     reloadFriends: () => {
@@ -47,5 +51,19 @@ export function profileServices(
     confirmBlock: () => showBlockDialog(navigator),
     toast: (text) => Toast.showToast(text),
     reportToast: () => showReportToast(toast),
+  };
+}
+
+/** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
+export function conversationParts(
+  app: AppModel,
+  conversations: Pick<Conversations, 'delete'>,
+): ConversationParts {
+  return {
+    api,
+    db: conversations,
+    prefs,
+    inbox: () => app.getinboxlist,
+    owner: app.getuserid(),
   };
 }

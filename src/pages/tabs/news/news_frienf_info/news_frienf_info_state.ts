@@ -11,8 +11,8 @@ export interface NewsFrienfInfoServices {
   /** Closes this page and then the page that opened it, both with `result`. */
   closeWithOpener(result: string): void;
   deleteFriends(userId: number): void;
-  /** Clears the conversation with `userId` on this phone and refreshes the list. */
-  forgetConversation(userId: number): Promise<void>;
+  /** Clears the conversation with `userId` (`conversationId` when known) and refreshes the list. */
+  forgetConversation(userId: number, conversationId?: number): Promise<void>;
   toast(text: string): void;
   reportToast(): void;
 }
@@ -71,7 +71,9 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
       return;
     const shown = int(this.user, 'id');
     if (shown !== null) this.s.deleteFriends(shown);
-    await this.s.forgetConversation(userId).catch((e: unknown) => {
+    // Opened from a chat, the page knows the chat's conversation.
+    const conversationId = int(this.arguments, 'conversationId') ?? undefined;
+    await this.s.forgetConversation(userId, conversationId).catch((e: unknown) => {
       console.warn('conversation not cleared', e);
     });
   }

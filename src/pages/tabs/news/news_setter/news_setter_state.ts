@@ -37,6 +37,10 @@ export class _NewsSetterState extends ChangeNotifier {
     return isMap(this.arguments.info) ? this.arguments.info : {};
   }
 
+  get conversationId(): number | null {
+    return int(this.info, 'conversationId');
+  }
+
   /**
    * Clears the conversation: the server first, then the local rows. True once both are
    * done; anything short of that changes nothing here and shows nothing.
@@ -46,7 +50,7 @@ export class _NewsSetterState extends ChangeNotifier {
     const reply = await this.s.api.softdeleteMessageAll(this.peerId);
     if (!isOk(reply)) return false;
     try {
-      await this.s.db.delete(int(this.info, 'conversationId'));
+      await this.s.db.delete(this.conversationId);
     } catch (err) {
       console.warn('conversation not cleared on the phone:', err);
       return false;

@@ -1,0 +1,86 @@
+// `npm run soak`: builds the app for the soak's ports, starts the stand-in and Chromium, runs
+// a soak and prints what the phone holds against the server. Exits 1 when they differ.
+//
+//   npm run soak -- [--seconds 120] [--seed 1] [--verbose] [--shots DIR]
+//
+// --verbose prints every step as it starts; --shots keeps a screenshot of each stuck step.
+//
+// SOAK_SECONDS and SOAK_SEED do the same; SOAK_API_PORT, SOAK_MEDIA2_PORT and
+// SOAK_REALTIME_PORT choose the ports (by default a block of their own).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { startStandIn } from '../../devserver/testing';
+import { findChromium } from '../../e2e/chromium';
+import { buildApp } from '../bench/lib/app';
+import { summary } from './check';
+import { runSoak } from './run';
+
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: process.env.SOAK_SECONDS ?? '120' },
+    seed: { type: 'string', default: process.env.SOAK_SEED ?? '1' },
+    verbose: { type: 'boolean', default: false },
+    shots: { type: 'string' },
+  },
+});
+const seconds = Number(values.seconds);
+const seed = Number(values.seed);
+if (!(seconds > 0) || !Number.isInteger(seed)) {
+  console.error('usage: npm run soak -- [--seconds N] [--seed N] [--verbose] [--shots DIR]');
+  process.exit(2);
+}
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const ports = {
+  api: port('SOAK_API_PORT', 18411),
+  media2: port('SOAK_MEDIA2_PORT', 18412),
+  realtime: port('SOAK_REALTIME_PORT', 16401),
+};
+
+const outDir = mkdtempSync(join(tmpdir(), 'mirvo-soak-app-'));
+buildApp(outDir, ports);
+const s = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+let clean = false;
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // The phone is in China, as the server's times are.
+    timezoneId: 'Asia/Shanghai',
+  });
+  console.log(`soak: seed ${seed}, ${seconds} s, stand-in on ${s.mediaUrl}`);
+  const result = await runSoak({
+    s,
+    context,
+    seed,
+    durationMs: seconds * 1000,
+    log: values.verbose ? (line) => console.log(line) : undefined,
+    shots: values.shots,
+  });
+  const steps = Object.values(result.done).reduce((n, k) => n + (k ?? 0), 0);
+  console.log(
+    `steps: ${steps} (${Object.entries(result.done)
+      .map(([kind, n]) => `${kind} ${n}`)
+      .join(', ')})`,
+  );
+  const { held, stored, drawn } = result.compared;
+  console.log(`compared: ${held} messages on the server, ${stored} rows stored, ${drawn} drawn`);
+  for (const line of result.stuck) console.log(`stuck: ${line}`);
+  for (const line of result.figures.details) console.log(`  ${line}`);
+  console.log(`soak: ${summary(result.figures)}`);
+  clean = result.figures.details.length === 0 && result.stuck.length === 0;
+} finally {
+  await browser.close();
+  await s.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(clean ? 0 : 1);
