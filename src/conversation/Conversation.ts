@@ -8,7 +8,7 @@ import { int, isOk, map, maps, str, type ChatRecord } from '../server/records';
 import { Backoff } from '../state/backoff';
 import type { OutgoingText, SqfilteDb } from '../until/SqfilteDb';
 import { serverTimeMs } from '../until/serverTime';
-import { withBody, type ChatMessage } from './body';
+import { storedMessage, withBody, type ChatMessage } from './body';
 import { recallInTime } from './recallWindow';
 
 export interface ConversationClock {
@@ -140,11 +140,6 @@ function recallNotice(row: ChatMessage, noticeText: string): ChatMessage {
   };
 }
 
-/** A row as the store gave it, as a message of the list (the store's rows are frozen). */
-function fromStore(row: Readonly<Record<string, unknown>>): ChatMessage {
-  return withBody({ ...row } as ChatRecord, 'stored');
-}
-
 function localRowids(rows: readonly ChatMessage[]): number[] {
   return rows.flatMap((row) => {
     const rowid = positiveId(row) === null ? int(row, 'rowid') : null;
@@ -261,7 +256,7 @@ export class Conversation {
     const before = this.state;
     const n = before.rows.length + read.length;
     // Stored rows come back frozen; the page may keep its own copies.
-    const rows = this.placed(read.map(fromStore));
+    const rows = this.placed(read.map(storedMessage));
     const next = { ...before, rows, pageOffset: before.pageOffset + read.length };
     if (n <= topDrawn) {
       // A list short of rows after deletions that reads nothing more has reached its end.
@@ -411,7 +406,7 @@ export class Conversation {
       const at = str(row, 'created_at') ?? '';
       return serverTimeMs(at) !== null && at > top ? at : top;
     }, '');
-    return rows.filter((row) => recallInTime(row.created_at, newest)).map(fromStore);
+    return rows.filter((row) => recallInTime(row.created_at, newest)).map(storedMessage);
   }
 
   /**
@@ -475,7 +470,7 @@ export class Conversation {
     let held: ChatMessage | null = loaded;
     if (!held) {
       const stored = await this.s.db.selectMessage(this.conversationId, id);
-      held = stored ? fromStore(stored) : null;
+      held = stored ? storedMessage(stored) : null;
     }
     if (!held || int(held, 'user_id') !== by || held.body.kind === 'recalled') return false;
     if (!recallInTime(held.created_at, at)) return false;
@@ -540,15 +535,16 @@ export class Conversation {
 
   /**
    * The server cleared the conversation for the user: the store's rows and mark go, the list
-   * empties, and replies asked before are dropped.
+   * empties (unless `keepList`: an unfriended chat keeps showing what it showed), and replies
+   * asked before are dropped.
    */
-  async clear(): Promise<number> {
+  async clear(keepList = false): Promise<number> {
     this.epoch++;
     this.arriving = [];
-    this.publish({ ...this.state, rows: [] });
+    if (!keepList) this.publish({ ...this.state, rows: [] });
     const removed = await this.s.db.delete(this.conversationId);
     // Whatever came after the clearing comes by a new sync.
-    if (this.isOpen) void this.sync();
+    if (this.isOpen && !keepList) void this.sync();
     return removed;
   }
 

@@ -24,10 +24,19 @@ export class Conversations {
 
   /** The server cleared the conversation for the user: it goes from the phone too. */
   delete(conversationId: unknown): Promise<number> {
+    return this.clear(conversationId, false);
+  }
+
+  /** The conversation goes from the phone's store; a list on screen stays as it is. */
+  forget(conversationId: unknown): Promise<number> {
+    return this.clear(conversationId, true);
+  }
+
+  private clear(conversationId: unknown, keepList: boolean): Promise<number> {
     if (typeof conversationId !== 'number' || !Number.isSafeInteger(conversationId)) {
       return Promise.resolve(0);
     }
-    return this.get(conversationId).clear();
+    return this.get(conversationId).clear(keepList);
   }
 
   /** The account leaves the phone: its history, sync marks and kept texts go with it. */

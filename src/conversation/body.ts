@@ -106,6 +106,11 @@ export function withBody(record: ChatRecord, source: BodySource): ChatMessage {
   return { ...record, body: decodeBody(record.message, source, int(record, 'id')) };
 }
 
+/** A row as the store gave it, as a message the phone may change (the store's rows are frozen). */
+export function storedMessage(row: Readonly<Record<string, unknown>>): ChatMessage {
+  return withBody({ ...row } as ChatRecord, 'stored');
+}
+
 /** The one-line text of a message, as the conversation list and notifications show it. */
 export function summary(body: MessageBody, raw: string): string {
   switch (body.kind) {

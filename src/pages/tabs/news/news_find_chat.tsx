@@ -46,7 +46,7 @@ export function NewsFindChat({ arguments: args }: PageProps) {
               thumb={state.isPeerRow(row) ? state.peerThumb : ownThumb}
               className={styles.avatar}
             />
-            <span className={styles.message}>{str(row, 'message') ?? ''}</span>
+            <span className={styles.message}>{state.text(row)}</span>
             <span className={styles.day}>{state.omputingTime(row.created_at)}</span>
           </div>
         ))}

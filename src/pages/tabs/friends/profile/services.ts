@@ -57,11 +57,12 @@ export function profileServices(
 /** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
 export function conversationParts(
   app: AppModel,
-  conversations: Pick<Conversations, 'delete'>,
+  conversations: Pick<Conversations, 'forget'>,
 ): ConversationParts {
   return {
     api,
-    db: conversations,
+    // The chat under the profile keeps its list; the store and replies on their way let go.
+    db: { delete: (conversationId) => conversations.forget(conversationId) },
     prefs,
     inbox: () => app.getinboxlist,
     owner: app.getuserid(),
