@@ -133,3 +133,94 @@ describe('real-time channel', () => {
     listener.close();
   });
 });
+
+describe('private channels', () => {
+  let p: StandIn;
+  beforeAll(async () => {
+    p = await startStandIn({ privateChannels: true });
+  });
+  afterAll(() => p.stop());
+
+  /** A bare socket of someone holding only the key and the prefix; its frames after the greeting. */
+  async function outsider() {
+    const ws = new WebSocket(`ws://${p.realtimeHost}:${p.realtimePort}/app/${p.pusherKey}`);
+    const frames: { event: string; channel?: string; data: string }[] = [];
+    ws.on('message', (m) => frames.push(JSON.parse(m.toString()) as (typeof frames)[number]));
+    await waitFor(() => frames.length === 1);
+    const socketId = (JSON.parse(frames.shift()!.data) as { socket_id: string }).socket_id;
+    const subscribe = async (channel: string, auth?: string) => {
+      ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, auth } }));
+      await waitFor(() => frames.some((f) => f.channel === channel));
+      return frames.find((f) => f.channel === channel)!.event;
+    };
+    return { socketId, frames, subscribe, close: () => ws.close() };
+  }
+
+  it('signs a subscription for the own channel only, and pushes on it alone', async () => {
+    const a = await p.signIn('13900000001');
+    const b = await p.signIn('13900000002');
+    const own = `private-${p.channelOf(a.userId)}`;
+    const signed = (socketId: string, channel: string, token: string) =>
+      p.api('/pusher-auth', { socket_id: socketId, channel_name: channel }, token);
+
+    // The phone: pusher-js, authorised by the API with the user's token.
+    const phone = new PusherClient(p.pusherKey, {
+      cluster: 'api',
+      wsHost: p.realtimeHost,
+      wsPort: p.realtimePort,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      disableStats: true,
+      channelAuthorization: {
+        customHandler: ({ socketId, channelName }, callback) => {
+          void signed(socketId, channelName, a.token).then(({ body }) =>
+            typeof body.auth === 'string'
+              ? callback(null, { auth: body.auth })
+              : callback(new Error(String(body.message)), null),
+          );
+        },
+      },
+    });
+    const got: unknown[] = [];
+    const channel = phone.subscribe(own);
+    await new Promise<void>((resolve, reject) => {
+      channel.bind('pusher:subscription_succeeded', () => resolve());
+      channel.bind('pusher:subscription_error', reject);
+    });
+    channel.bind('talk-send-message', (data: unknown) => got.push(data));
+
+    const o = await outsider();
+    // The signature is Pusher's own, as the server library makes it.
+    const mine = await signed(o.socketId, own, a.token);
+    const server = (secret: string) =>
+      new Pusher({ appId: p.pusherAppId, key: p.pusherKey, secret, host: p.realtimeHost });
+    const library = server(p.pusherSecret).authorizeChannel(o.socketId, own);
+    expect(mine.body.auth).toBe(library.auth);
+
+    // Another user's token signs nothing of a's; nor does a's token sign the public name.
+    for (const [channelName, token] of [
+      [own, b.token],
+      [p.channelOf(a.userId), a.token],
+    ] as const) {
+      expect((await signed(o.socketId, channelName, token)).body).toMatchObject({
+        status: 'fail',
+      });
+    }
+    const forged = server('not-the-secret').authorizeChannel(o.socketId, own).auth;
+    const bOwn = await signed(o.socketId, `private-${p.channelOf(b.userId)}`, b.token);
+    const theirs = String(bOwn.body.auth);
+    for (const auth of [undefined, forged, theirs]) {
+      o.frames.length = 0;
+      expect(await o.subscribe(own, auth)).toBe('pusher:subscription_error');
+    }
+    expect(await o.subscribe(p.channelOf(a.userId))).toBe('pusher_internal:subscription_succeeded');
+
+    const sent = await p.sendAs(b.userId, a.userId, '只给你看');
+    await waitFor(() => got.length === 1);
+    expect(got[0]).toEqual(sent);
+    // Nothing went out on the public name the outsider joined.
+    expect(o.frames.filter((f) => f.event === 'talk-send-message')).toEqual([]);
+    o.close();
+    phone.disconnect();
+  });
+});

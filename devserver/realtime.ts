@@ -20,6 +20,20 @@ export function userChannel(prefix: string, userId: number): string {
   return createHash('sha1').update(`${prefix}${userId}`, 'utf8').digest('hex');
 }
 
+/** The socket id the server hands out; a channel authorisation names one. */
+export const socketIdPattern = /^\d+\.\d+$/;
+
+/** Pusher's channel authorisation: the key, ":", and the hex HMAC-SHA256 of "socket_id:channel". */
+export function channelAuth(
+  key: string,
+  secret: string,
+  socketId: string,
+  channel: string,
+): string {
+  const signature = createHmac('sha256', secret).update(`${socketId}:${channel}`).digest('hex');
+  return `${key}:${signature}`;
+}
+
 function send(ws: WebSocket, event: string, data: unknown, channel?: string): void {
   const frame: Record<string, unknown> = {
     event,
@@ -113,7 +127,7 @@ export class Realtime {
       }
       if (typeof msg !== 'object' || msg === null) return;
       const data = (typeof msg.data === 'string' ? safeParse(msg.data) : msg.data) as
-        { channel?: unknown } | undefined;
+        { channel?: unknown; auth?: unknown } | undefined;
       switch (msg.event) {
         case 'pusher:ping':
           send(ws, 'pusher:pong', {});
@@ -124,11 +138,16 @@ export class Realtime {
             sendError(ws, 4009, 'Invalid channel name');
             return;
           }
-          if (channel.startsWith('private-') || channel.startsWith('presence-')) {
+          const refusal = channel.startsWith('presence-')
+            ? 'Presence channels are not served'
+            : channel.startsWith('private-') && !this.authorised(socketId, channel, data?.auth)
+              ? 'Invalid signature'
+              : null;
+          if (refusal) {
             send(
               ws,
               'pusher:subscription_error',
-              { type: 'AuthError', error: 'Only public channels are served', status: 401 },
+              { type: 'AuthError', error: refusal, status: 401 },
               channel,
             );
             return;
@@ -149,7 +168,7 @@ export class Realtime {
           break;
         }
         default:
-          // Client events need private channels; none are served.
+          // Client events are not served.
           break;
       }
     });
@@ -157,6 +176,15 @@ export class Realtime {
       for (const channel of mine) this.leave(channel, ws);
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** A private channel takes the signature the API gave for this socket and channel. */
+  private authorised(socketId: string, channel: string, auth: unknown): boolean {
+    if (typeof auth !== 'string') return false;
+    const { pusherKey, pusherSecret } = this.settings;
+    const expected = Buffer.from(channelAuth(pusherKey, pusherSecret, socketId, channel));
+    const given = Buffer.from(auth);
+    return given.length === expected.length && timingSafeEqual(given, expected);
   }
 
   private leave(channel: string, ws: WebSocket): void {

@@ -21,6 +21,11 @@ export interface ServerSettings {
   pusherKey: string;
   pusherSecret: string;
   channelPrefix: string;
+  /**
+   * Pushes go to the private form of the user's channel ("private-" + name), which a socket
+   * joins only with the signature the API gives the channel's own user; else the public one.
+   */
+  privateChannels: boolean;
   /** Seconds a Pusher client may stay silent before it pings. */
   activityTimeout: number;
   amapKey: string;
@@ -44,6 +49,11 @@ export interface ServerSettings {
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && Number.isInteger(n) && n >= 0 && n < 65536 ? n : fallback;
+}
+
+/** "1" or "true" (any case) turns a switch on. */
+export function switchOn(value: string | undefined): boolean {
+  return ['1', 'true'].includes(value?.trim().toLowerCase() ?? '');
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -77,6 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     // No built-in secret: a fresh one per run unless the deployment gives one.
     pusherSecret: env.STANDIN_PUSHER_SECRET ?? randomBytes(20).toString('hex'),
     channelPrefix: env.VITE_CHANNEL_PREFIX ?? 'mirvo-talk-channel-',
+    privateChannels: switchOn(env.VITE_PUSHER_PRIVATE),
     activityTimeout: 120,
     amapKey: env.VITE_AMAP_KEY ?? '0123456789abcdef0123456789abcdef',
     fixedCode:

@@ -229,6 +229,8 @@ export interface StandInOptions {
   distDir?: string;
   /** Host the listeners bind to and clients use (default 127.0.0.1). */
   host?: string;
+  /** Push on the private form of the users' channels (default: the public one). */
+  privateChannels?: boolean;
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -244,6 +246,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     dataDir,
     distDir: opts.distDir ?? null,
     fixedCode: opts.fixedCode ?? null,
+    privateChannels: opts.privateChannels ?? false,
     testMode: true,
     quiet: true,
   };

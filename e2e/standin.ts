@@ -2,6 +2,7 @@
 // data directory, serving the built app (dist/, built against these ports by scripts/test-all.mjs).
 // Specs reach it with `standIn()`.
 import { StandInClient, startStandIn } from '../devserver/testing';
+import { switchOn } from '../devserver/settings';
 
 export const e2ePorts = {
   api: Number(process.env.E2E_API_PORT ?? 18111),
@@ -24,6 +25,12 @@ export function standIn(): Promise<StandInClient> {
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startStandIn({ ports: e2ePorts, distDir, fixedCode: e2eSmsCode });
+  // The app is built with the same VITE_* settings (scripts/test-all.mjs).
+  const server = await startStandIn({
+    ports: e2ePorts,
+    distDir,
+    fixedCode: e2eSmsCode,
+    privateChannels: switchOn(process.env.VITE_PUSHER_PRIVATE),
+  });
   return () => server.stop();
 }

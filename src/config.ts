@@ -61,6 +61,11 @@ export const pusherHost = text(env.VITE_PUSHER_HOST, new URL(apiBase).hostname);
 export const pusherPort = port(env.VITE_PUSHER_PORT, 6001);
 /** The real-time connection over wss; off for the stand-in, which speaks plain ws. */
 export const pusherTls = flag(env.VITE_PUSHER_TLS, false);
+/**
+ * The own channel in its private form, which the server lets a socket join only with the
+ * API's signature for the signed-in user; off: the public channel anyone with the key can join.
+ */
+export const pusherPrivate = flag(env.VITE_PUSHER_PRIVATE, false);
 /** Application key of the real-time server: 20 lowercase hex characters. */
 export const pusherKey = text(env.VITE_PUSHER_KEY, '3f9a1c7e5b2d8f0a6c4e');
 export const pusherCluster = text(env.VITE_PUSHER_CLUSTER, 'api');

@@ -51,7 +51,12 @@ export function storeMessage(
 
 export function pushTo(world: World, userId: number, record: unknown, event = pushEvent): void {
   const data = typeof record === 'string' ? record : JSON.stringify(record);
-  world.realtime.publish(userChannel(world.settings.channelPrefix, userId), event, data);
+  const channel = userChannel(world.settings.channelPrefix, userId);
+  world.realtime.publish(
+    world.settings.privateChannels ? `private-${channel}` : channel,
+    event,
+    data,
+  );
 }
 
 function peerOf(call: Call) {

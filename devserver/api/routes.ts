@@ -20,6 +20,7 @@ import {
   friendsUnfriend,
 } from './people';
 import { uploadAvatar, userBase, userBaseUpdate } from './profile';
+import { pusherAuth } from './pusherAuth';
 
 export interface Route {
   handler: Handler;
@@ -43,6 +44,7 @@ export const plainRoutes: Record<string, Route> = {
   '/send-message': { handler: sendMessage, auth: true },
   '/advise': { handler: advise, auth: true },
   '/cancel': { handler: cancel, auth: true },
+  '/pusher-auth': { handler: pusherAuth, auth: true },
 };
 
 export const idRoutes: Record<string, Route> = {

@@ -6,11 +6,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   median,
+  noteShown,
   openChat,
   pageEpoch,
   paintedAt,
   report,
   sendMany,
+  sendPaced,
   startBenchApp,
   type BenchApp,
 } from './lib/app';
@@ -155,12 +157,15 @@ try {
     '≤ 1 frame',
   );
 
-  // A burst of pushed messages into the open chat.
+  // A burst of pushed messages into the open chat, one after another.
   long.inboxLoads = 0;
   const lastText = `连发${burst}`;
   const lastShown = paintedAt(long.page, lastText);
   const sent = await sendMany(standIn, peer, long.userId, burst, (i) => `连发${i}`);
-  console.log(`  (sent ${burst} in ${sent.end - sent.start} ms)`);
+  const rate = (n: number, ms: number) => `${((n * 1000) / ms).toFixed(0)} a second`;
+  console.log(
+    `  (sent ${burst} one after another in ${sent.end - sent.start} ms: ${rate(burst, sent.end - sent.start)})`,
+  );
   const shownAt = await pageEpoch(long.page, await lastShown);
   long.rows += burst;
   // The reloads the burst started have ended when none starts for a while.
@@ -170,13 +175,29 @@ try {
   }
   const ratio = (shownAt - sent.start) / (sent.end - sent.start);
   report(
-    `${burst} pushed messages`,
+    `${burst} pushed messages, one after another`,
     `last on screen after ${(shownAt - sent.start).toFixed(0)} ms, sent over ${sent.end - sent.start} ms: ratio ${ratio.toFixed(2)}`,
     ratio <= 1.5,
     '≤ 1.5',
   );
+
+  // The same from parallel senders at about 1,000 a second: the last is the one stored last.
+  const shown = await noteShown(long.page, /并发\d+/);
+  const paced = await sendPaced(standIn, peer, long.userId, burst, 1000, (i) => `并发${i}`);
+  const newest = paced.records.reduce((a, b) => ((a.id ?? 0) > (b.id ?? 0) ? a : b));
+  const pacedAt = await pageEpoch(long.page, await shown(String(newest.message)));
+  long.rows += burst;
+  const pacedMs = paced.end - paced.start;
+  console.log(`  (sent ${burst} from parallel senders in ${pacedMs} ms: ${rate(burst, pacedMs)})`);
+  const pacedRatio = (pacedAt - paced.start) / pacedMs;
   report(
-    `${burst} pushed messages`,
+    `${burst} pushed messages, parallel senders`,
+    `last on screen after ${(pacedAt - paced.start).toFixed(0)} ms, sent over ${pacedMs} ms: ratio ${pacedRatio.toFixed(2)}`,
+    pacedRatio <= 1.5,
+    '≤ 1.5',
+  );
+  report(
+    `${burst} pushed messages, one after another`,
     `${long.inboxLoads} "/inbox" requests`,
     long.inboxLoads <= 10,
     '≤ 10',

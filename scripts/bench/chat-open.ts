@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import {
   chatTargets,
+  fillStore,
   firstFramesAfterTap,
   median,
   openChat,
@@ -20,46 +21,6 @@ const longChat = 1000;
 const runs = 7;
 const firstRuns = 3;
 const frameMs = 1000 / 60;
-/** The store's file, as the app names it. */
-const storeFile = 'mirvo2.db';
-
-// One statement fills the store: `perChat` rows for the opened chat, the rest spread over
-// 199 other conversations, all older than the chat's own messages.
-const fillSql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?1)
-  INSERT INTO chat (id, conversation_id, created_at, message, user_id, fail, send)
-  SELECT 10000000 + i, CASE WHEN i % ?2 = 0 THEN ?3 ELSE 1000000 + i % 199 END,
-    datetime('2023-01-01', '+' || i || ' minutes'), '历史消息' || i, ?4, 0, 0 FROM n`;
-
-/**
- * Fills the store with the app's own SQLite worker, from a page of the same origin that does
- * not run the app (the store's files are held by one worker at a time).
- */
-async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<number> {
-  const worker = app.assets.find((name) => /^sqlite\.worker-.*\.js$/.test(name));
-  if (!worker) throw new Error('no SQLite worker in the build');
-  await page.goto(`${app.origin}/legal/user-agreement.html`);
-  return (await page.evaluate(`(async () => {
-    const worker = new Worker('/assets/${worker}', { type: 'module' });
-    let next = 0;
-    const call = (req) => new Promise((resolve, reject) => {
-      const id = ++next;
-      const onReply = (e) => {
-        if (e.data.id !== id) return;
-        worker.removeEventListener('message', onReply);
-        e.data.ok ? resolve(e.data.value) : reject(new Error(e.data.error));
-      };
-      worker.addEventListener('message', onReply);
-      worker.postMessage({ ...req, id });
-    });
-    await call({ op: 'open', file: ${JSON.stringify(storeFile)} });
-    await call({ op: 'execute', sql: ${JSON.stringify(fillSql)}, params: ${JSON.stringify(params)} });
-    const [{ n }] = await call({ op: 'query', sql: 'SELECT count(*) AS n FROM chat', params: [] });
-    await call({ op: 'close' });
-    worker.terminate();
-    return n;
-  })()`)) as number;
-}
-
 interface Opening {
   title: number;
   row: number;

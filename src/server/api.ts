@@ -138,6 +138,9 @@ export const api = {
     ),
   /** "ok": the account is cancelled. */
   cancel: () => post('/cancel', {}),
+  /** The signature that lets the socket `socketId` join the own private channel: "auth". */
+  pusherAuth: (socketId: string, channel: string) =>
+    post('/pusher-auth', { socket_id: socketId, channel_name: channel }),
 };
 
 export type Api = typeof api;

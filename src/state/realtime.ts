@@ -2,16 +2,24 @@
 import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import type Pusher from 'pusher-js';
-import type { Options } from 'pusher-js';
-import { pusherCluster, pusherHost, pusherKey, pusherPort, pusherTls } from '../config';
+import type { Channel, ChannelAuthorizationHandler, Options } from 'pusher-js';
+import {
+  pusherCluster,
+  pusherHost,
+  pusherKey,
+  pusherPort,
+  pusherPrivate,
+  pusherTls,
+} from '../config';
 import { mediaAddress } from '../server/mediaAddress';
-import { decodeJson, int, isMap, type JsonMap } from '../server/records';
-import type { Api } from '../server/api';
+import { decodeJson, int, isMap, isOk, str, type JsonMap } from '../server/records';
+import { api as serverApi, type Api } from '../server/api';
 import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../conversation/body';
 import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
 import { announceResync } from './resync';
+import { Backoff } from './backoff';
 
 export const talkEvent = 'talk-send-message';
 
@@ -29,6 +37,28 @@ export interface PusherSettings {
   tls: boolean;
   /** The client's own logging; it prints every pushed message, so never in production. */
   log: boolean;
+  /** Channels are joined in their private form, each subscription signed by the API. */
+  privateChannels?: boolean;
+  /** The first wait before a refused subscription is asked again; each further wait doubles. */
+  retryMs?: number;
+}
+
+/** The API's signature ("key:signature") for `socketId` to join `channel`; null when refused. */
+export type ChannelAuthoriser = (socketId: string, channel: string) => Promise<string | null>;
+
+const authoriseByApi: ChannelAuthoriser = async (socketId, channel) => {
+  const reply = await serverApi.pusherAuth(socketId, channel);
+  return isOk(reply) ? str(reply, 'auth') : null;
+};
+
+function authorisation(authorise: ChannelAuthoriser): ChannelAuthorizationHandler {
+  return ({ socketId, channelName }, callback) => {
+    authorise(socketId, channelName).then(
+      (auth) =>
+        auth ? callback(null, { auth }) : callback(new Error('channel not authorised'), null),
+      (err: unknown) => callback(err instanceof Error ? err : new Error(String(err)), null),
+    );
+  };
 }
 
 const settings: PusherSettings = {
@@ -38,6 +68,7 @@ const settings: PusherSettings = {
   cluster: pusherCluster,
   tls: pusherTls,
   log: import.meta.env.DEV,
+  privateChannels: pusherPrivate,
 };
 
 type PusherClass = typeof Pusher;
@@ -48,28 +79,68 @@ const loadPusher = async (): Promise<PusherClass> => (await import('pusher-js'))
 /** One connection for the app's whole run; channels are joined and left on it. */
 export class RealtimeConnection {
   private client: Pusher | null = null;
+  /** The next try of a private channel whose subscription was refused, by channel. */
+  private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
+    private readonly authorise: ChannelAuthoriser = authoriseByApi,
   ) {}
 
   /** Joins `channel` and hands every `event` on it to `handler`. */
   async listen(channel: string, event: string, handler: (data: unknown) => void): Promise<void> {
     const client = await this.connect();
     if (!client) throw new Error('no real-time connection');
-    client.subscribe(channel).bind(event, handler);
+    const name = this.nameOf(channel);
+    const joined = client.subscribe(name);
+    joined.bind(event, handler);
+    if (this.options.privateChannels) this.retryRefusals(client, name, joined);
   }
 
   /** Leaves `channel`; nothing of it is handled any more. */
   leave(channel: string): void {
-    this.client?.channel(channel)?.unbind_all();
-    this.client?.unsubscribe(channel);
+    const name = this.nameOf(channel);
+    clearTimeout(this.retries.get(name));
+    this.retries.delete(name);
+    this.client?.channel(name)?.unbind_all();
+    this.client?.unsubscribe(name);
   }
 
   disconnect(): void {
+    for (const timer of this.retries.values()) clearTimeout(timer);
+    this.retries.clear();
     this.client?.disconnect();
     this.client = null;
+  }
+
+  private nameOf(channel: string): string {
+    return this.options.privateChannels ? `private-${channel}` : channel;
+  }
+
+  /**
+   * A refused subscription (the API not reached, a sign-in being renewed) is asked again
+   * after growing waits while the channel is wanted; what was pushed meanwhile is fetched
+   * once it is joined.
+   */
+  private retryRefusals(client: Pusher, name: string, joined: Channel): void {
+    const backoff = new Backoff(this.options.retryMs ?? 1000, 60_000);
+    let refused = false;
+    joined.bind('pusher:subscription_error', (err: unknown) => {
+      console.warn('real-time: channel refused:', err);
+      refused = true;
+      clearTimeout(this.retries.get(name));
+      const timer = setTimeout(() => {
+        this.retries.delete(name);
+        if (this.client === client && client.channel(name) === joined) client.subscribe(name);
+      }, backoff.failed());
+      this.retries.set(name, timer);
+    });
+    joined.bind('pusher:subscription_succeeded', () => {
+      backoff.succeeded();
+      if (refused) announceResync('reconnected');
+      refused = false;
+    });
   }
 
   private async connect(): Promise<Pusher | null> {
@@ -86,6 +157,9 @@ export class RealtimeConnection {
         enabledTransports: [this.options.tls ? 'wss' : 'ws'],
         activityTimeout: 30000,
       };
+      if (this.options.privateChannels) {
+        opts.channelAuthorization = { customHandler: authorisation(this.authorise) };
+      }
       // A second caller may have connected while the client was loading.
       if (this.client) return this.client;
       const client = new PusherClient(this.options.key, opts);

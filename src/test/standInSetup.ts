@@ -8,9 +8,9 @@ import { installMemoryStorage } from './memoryStorage';
  * Starts the stand-in and points the app's settings at it. Modules that read the settings must
  * be imported after this, so the returned preferences are imported here, and already loaded.
  */
-export async function openStandIn(options: { channel?: boolean } = {}) {
+export async function openStandIn(options: { channel?: boolean; privateChannels?: boolean } = {}) {
   const storage = installMemoryStorage();
-  const server = await startStandIn();
+  const server = await startStandIn({ privateChannels: options.privateChannels });
   vi.stubEnv('VITE_API_BASE', server.apiBase);
   vi.stubEnv('VITE_MEDIA_URL', server.mediaUrl);
   if (options.channel) vi.stubEnv('VITE_CHANNEL_PREFIX', server.channelPrefix);

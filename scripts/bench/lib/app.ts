@@ -115,6 +115,46 @@ const signedInScript = (signIn: string) => `
   localStorage.setItem('CapacitorStorage.loginstart', '1');
 `;
 
+/** The store's file, as the app names it. */
+const storeFile = 'mirvo2.db';
+
+// One statement fills the store with ?1 rows: every ?2th for conversation ?3 (from user ?4),
+// the rest spread over 199 other conversations, all older than the seed's messages.
+const fillSql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?1)
+  INSERT INTO chat (id, conversation_id, created_at, message, user_id, fail, send)
+  SELECT 10000000 + i, CASE WHEN i % ?2 = 0 THEN ?3 ELSE 1000000 + i % 199 END,
+    datetime('2023-01-01', '+' || i || ' minutes'), '历史消息' || i, ?4, 0, 0 FROM n`;
+
+/**
+ * Fills the store ([rows, every, conversation, user]) with the app's own SQLite worker, from a page of the same origin that does
+ * not run the app (the store's files are held by one worker at a time).
+ */
+export async function fillStore(app: BenchApp, page: Page, params: number[]): Promise<number> {
+  const worker = app.assets.find((name) => /^sqlite\.worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('no SQLite worker in the build');
+  await page.goto(`${app.origin}/legal/user-agreement.html`);
+  return (await page.evaluate(`(async () => {
+    const worker = new Worker('/assets/${worker}', { type: 'module' });
+    let next = 0;
+    const call = (req) => new Promise((resolve, reject) => {
+      const id = ++next;
+      const onReply = (e) => {
+        if (e.data.id !== id) return;
+        worker.removeEventListener('message', onReply);
+        e.data.ok ? resolve(e.data.value) : reject(new Error(e.data.error));
+      };
+      worker.addEventListener('message', onReply);
+      worker.postMessage({ ...req, id });
+    });
+    await call({ op: 'open', file: ${JSON.stringify(storeFile)} });
+    await call({ op: 'execute', sql: ${JSON.stringify(fillSql)}, params: ${JSON.stringify(params)} });
+    const [{ n }] = await call({ op: 'query', sql: 'SELECT count(*) AS n FROM chat', params: [] });
+    await call({ op: 'close' });
+    worker.terminate();
+    return n;
+  })()`)) as number;
+}
+
 /** Opens the app and, from the "消息" tab, the chat with `peerName`. */
 export async function openChat(app: BenchApp, page: Page, peerName: string): Promise<void> {
   if (!page.url().startsWith(app.origin)) await page.goto(app.origin);
@@ -155,6 +195,38 @@ export function paintedAt(page: Page, text: string, timeoutMs = 600_000): Promis
     requestAnimationFrame(frame);
     setTimeout(() => reject(new Error(${JSON.stringify(`"${text}" never shown`)})), ${timeoutMs});
   })`) as Promise<number>;
+}
+
+/**
+ * Starts noting, for each chat row whose text matches `pattern`, the frame after the first one
+ * that showed it; the reader waits for one such text and gives that time (ms since the page's
+ * time origin). Rows that come and go faster than a frame are never seen, as on a phone.
+ */
+export async function noteShown(
+  page: Page,
+  pattern: RegExp,
+): Promise<(text: string) => Promise<number>> {
+  await page.evaluate(`{
+    const visible = ${visibleSource};
+    const pattern = new RegExp(${JSON.stringify(pattern.source)});
+    const shownAt = (window.__shownAt = {});
+    let seen = [];
+    const frame = (t) => {
+      for (const text of seen) shownAt[text] ??= t;
+      seen = [];
+      for (const row of document.querySelectorAll('[data-testid="chat-row"]')) {
+        const m = pattern.exec(row.textContent);
+        if (m && !(m[0] in shownAt) && visible(row)) seen.push(m[0]);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }`);
+  return async (text) => {
+    const at = `window.__shownAt[${JSON.stringify(text)}]`;
+    await page.waitForFunction(`${at} !== undefined`, null, { timeout: 600_000 });
+    return (await page.evaluate(at)) as number;
+  };
 }
 
 /** What a screen shows after a tap: each name with page code that lists its candidates. */
@@ -204,6 +276,30 @@ export async function firstFramesAfterTap(
 /** The page's clock as wall-clock milliseconds. */
 export async function pageEpoch(page: Page, pageMs: number): Promise<number> {
   return pageMs + ((await page.evaluate('performance.timeOrigin')) as number);
+}
+
+/**
+ * Sends `count` texts from one user to another at about `perSecond`, each send started on time
+ * whether or not the ones before it have been answered; resolves to the sending's start and
+ * end and the stored records.
+ */
+export async function sendPaced(
+  standIn: StandIn,
+  from: number,
+  to: number,
+  count: number,
+  perSecond: number,
+  text: (i: number) => string,
+): Promise<{ start: number; end: number; records: Awaited<ReturnType<StandIn['sendAs']>>[] }> {
+  const start = Date.now();
+  const sends: ReturnType<StandIn['sendAs']>[] = [];
+  for (let i = 1; i <= count; i++) {
+    const wait = start + ((i - 1) * 1000) / perSecond - Date.now();
+    if (wait >= 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    sends.push(standIn.sendAs(from, to, text(i)));
+  }
+  const records = await Promise.all(sends);
+  return { start, end: Date.now(), records };
 }
 
 /** Sends `count` texts from one user to another, one after another, as fast as they go. */

@@ -265,6 +265,19 @@ describe('befriending from the requests page', () => {
     expect(second.conversationId).toBeNull();
   });
 
+  it('the greeting brings back a conversation that an earlier unfriending hid', async () => {
+    const w = world();
+    const state = await requests(w);
+    const looked = await api.messages(21);
+    const conversationId = isMap(looked) ? (looked.conversation_id as number) : -1;
+    await prefs.setString(chatboxKey(me), JSON.stringify([conversationId]));
+    state.getfriendsfavorite(state.list.find((r) => r.id === 21)!);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
+    await vi.waitFor(() => expect(hiddenOf(prefs, me)).not.toContain(conversationId), {
+      timeout: 20_000,
+    });
+  });
+
   it('a local store that fails does not keep the chat from opening', async () => {
     const w = world();
     const state = await requests(w);

@@ -20,8 +20,8 @@ import styles from './chat.module.css';
 const firstIndexStart = 10_000_000;
 /** A scroll by the user this soon after a touch, wheel or key counts as the user's. */
 const gestureMs = 1000;
-/** What a row is taken to measure until it is drawn: a one-line text. */
-const rowEstimate = 64;
+/** What a row is taken to measure until it is drawn: a one-line text without a time header. */
+const rowEstimate = 50;
 /** Closer than this to the newest row counts as at it. */
 const bottomSlop = 48;
 
@@ -145,6 +145,10 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
   // they are measured leave the list short of its end for a moment.
   const follow = useRef(true);
+  // Away from the newest row, rows put in front are measured and made up for before the frame
+  // that would show them out of place; at it, measuring waits for the frame, so that a burst
+  // of arrivals is measured once a frame.
+  const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
   // Rows that no longer fill the screen after deletions cannot be scrolled to the oldest one,
@@ -183,6 +187,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       data={ordered}
       firstItemIndex={firstIndex}
       defaultItemHeight={rowEstimate}
+      skipAnimationFrameInResizeObserver={away}
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}
@@ -192,6 +197,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       atBottomThreshold={bottomSlop}
       atBottomStateChange={(atBottom) => {
         if (atBottom) follow.current = true;
+        setAway(!atBottom);
       }}
       onWheel={gesture}
       onTouchMove={gesture}

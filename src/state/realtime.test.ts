@@ -1,0 +1,58 @@
+// The own channel in its private form: the real pusher-js client against the stand-in,
+// each subscription signed by the API for the signed-in user.
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../devserver/testing';
+import { closeStandIn, openStandIn, realtimeOptions } from '../test/standInSetup';
+import { until } from '../test/until';
+import type { RealtimeConnection as Connection } from './realtime';
+
+let server: StandIn;
+let prefs: Awaited<ReturnType<typeof openStandIn>>['prefs'];
+const connections: Connection[] = [];
+
+beforeAll(async () => {
+  ({ server, prefs } = await openStandIn({ channel: true, privateChannels: true }));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const c of connections.splice(0)) c.disconnect();
+});
+
+afterAll(() => closeStandIn(server));
+
+it('joins the own private channel with the sign-in, asks again when refused, and messages arrive', async () => {
+  const { RealtimeConnection, talkEvent, userChannel } = await import('./realtime');
+  const me = await server.signIn('13900000001');
+  const peer = await server.userId('13900000002');
+  await prefs.setString('token', JSON.stringify(me.reply));
+  const resynced = vi.fn();
+  const { onResync } = await import('./resync');
+  const stopResync = onResync(resynced);
+  // The first authorisation is refused: the channel is asked for again.
+  await server.failNext('/pusher-auth', 'fail');
+  const realtime = new RealtimeConnection({
+    ...realtimeOptions(server),
+    privateChannels: true,
+    retryMs: 20,
+  });
+  connections.push(realtime);
+  const got: unknown[] = [];
+  await realtime.listen(userChannel(server.channelPrefix, me.userId), talkEvent, (data) =>
+    got.push(data),
+  );
+  await until(async () => {
+    await server.push(me.userId, { id: -1, conversation_id: -1, message: 'ready' });
+    await new Promise((r) => setTimeout(r, 20));
+    return got.length > 0;
+  });
+  // What was pushed while the channel was refused is fetched again.
+  expect(resynced).toHaveBeenCalledWith('reconnected');
+  stopResync();
+
+  const sent = await server.sendAs(peer, me.userId, '私密频道也能收到');
+  await until(() => got.some((d) => JSON.stringify(d).includes('私密频道也能收到')));
+  expect(got.at(-1)).toEqual(sent);
+  const auths = (await server.requestLog()).filter((r) => r.path === '/pusher-auth');
+  expect(auths.length).toBe(2);
+});
