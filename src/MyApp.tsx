@@ -11,10 +11,8 @@ import { prefs } from './platform/preferences';
 import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
-import { AppModel } from './state/AppModel';
-import { appConversations } from './conversation/appConversations';
-import { ConversationsProvider } from './conversation/context';
-import { AppModelProvider } from './state/appModelContext';
+import { makeServices } from './services/services';
+import { ServicesProvider } from './services/servicesContext';
 import { signOut } from './state/signOut';
 
 /** What the root reads of the stored sign-in. */
@@ -104,18 +102,18 @@ export function MyApp() {
       }),
   );
   const [navigator] = useState(() => new Navigator(<RootHome app={app} />, onGenerateRoute));
-  // The one store of this phone and the history over it, shared by the app state and the pages.
-  const [{ appModel, conversations }] = useState(() => {
-    const shared = appConversations(() => model.appLifecycleState !== 'paused');
-    const model: AppModel = new AppModel({ conversations: shared });
-    return { appModel: model, conversations: shared };
-  });
+  const [services] = useState(makeServices);
+  const appModel = services.app;
 
   useEffect(() => app.open(), [app]);
   // The server no longer accepts the sign-in: signed out as by log out.
   useEffect(
-    () => onSignInRejected(() => void signOut({ app: appModel, conversations, prefs, navigator })),
-    [appModel, conversations, navigator],
+    () =>
+      onSignInRejected(
+        () =>
+          void signOut({ app: appModel, conversations: services.conversations, prefs, navigator }),
+      ),
+    [appModel, services.conversations, navigator],
   );
   useEffect(() => {
     const unbindHistory = bindBrowserHistory(navigator);
@@ -126,12 +124,10 @@ export function MyApp() {
     };
   }, [navigator]);
 
-  // The shared app state, above the navigator, for every page.
+  // The shared services, above the navigator, for every page.
   return (
-    <AppModelProvider model={appModel}>
-      <ConversationsProvider conversations={conversations}>
-        <NavigatorView navigator={navigator} />
-      </ConversationsProvider>
-    </AppModelProvider>
+    <ServicesProvider services={services}>
+      <NavigatorView navigator={navigator} />
+    </ServicesProvider>
   );
 }

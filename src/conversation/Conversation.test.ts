@@ -10,7 +10,7 @@ import { testConversations } from '../test/conversations';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { Api } from '../server/api';
-import type { ConversationClock } from './Conversation';
+import type { Clock } from '../state/clock';
 
 let server: StandIn;
 let api: Api;
@@ -106,7 +106,7 @@ describe('the sync', () => {
     const conversationId = (await server.sendAs(peer, me, '等等我')).conversation_id as number;
     await server.failNext('/messages-new/', 'http500', { times: 2 });
     const waits: number[] = [];
-    const clock: ConversationClock = {
+    const clock: Clock = {
       now: () => Date.now(),
       setTimeout: (run, ms) => {
         waits.push(ms);

@@ -6,16 +6,11 @@ import type { Api } from '../server/api';
 import { mediaAddress } from '../server/mediaAddress';
 import { int, isOk, map, maps, str, type ChatRecord } from '../server/records';
 import { Backoff } from '../state/backoff';
+import type { Clock } from '../state/clock';
 import type { OutgoingText, SqfilteDb } from '../until/SqfilteDb';
 import { serverTimeMs } from '../until/serverTime';
 import { storedMessage, withBody, type ChatMessage } from './body';
 import { recallInTime } from './recallWindow';
-
-export interface ConversationClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface ConversationServices {
   api: Pick<Api, 'messagesNew' | 'softdeleteMessage'>;
@@ -41,7 +36,7 @@ export interface ConversationServices {
     | 'holdsOwnText'
   >;
   files: { getLocalPath(address: string): Promise<string> };
-  clock: ConversationClock;
+  clock: Clock;
   /** Runs `job` before the next frame is drawn. */
   frame(job: () => void): void;
   /** Whether the app is in the foreground, where a failed sync is tried again. */

@@ -3,7 +3,7 @@
 import { api } from '../server/api';
 import { fileCache } from '../platform/fileCache';
 import { SqfilteDb } from '../until/SqfilteDb';
-import { realClock } from './clock';
+import type { Clock } from '../state/clock';
 import { Conversations } from './Conversations';
 
 /** Before the next frame is drawn; a frame's time where there are no frames (a hidden tab). */
@@ -15,11 +15,11 @@ export function nextFrame(job: () => void): void {
   requestAnimationFrame(() => job());
 }
 
-export function appConversations(foreground: () => boolean): Conversations {
+export function appConversations(foreground: () => boolean, clock: Clock): Conversations {
   return new Conversations(new SqfilteDb(), {
     api,
     files: fileCache,
-    clock: realClock,
+    clock,
     frame: nextFrame,
     foreground,
     retryMs: 1000,

@@ -10,10 +10,11 @@ import { ShowDialog } from '../until/ShowDialog';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
+import { PageErrorBoundary } from '../router/PageErrorBoundary';
 import { NewsChat } from '../router/pages';
-import { useConversations } from '../conversation/context';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
 import styles from './index_page.module.css';
+import { useServices } from '../services/servicesContext';
 
 const tabs = [
   { label: '首页', icon: 'find' },
@@ -97,7 +98,7 @@ function LoadingView() {
 
 export function IndexPage() {
   const app = useAppModel();
-  const { db } = useConversations();
+  const { db } = useServices().conversations;
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -136,10 +137,13 @@ export function IndexPage() {
         {state.loading || !Page ? (
           <LoadingView />
         ) : (
-          // Keyed by tab: a page is made anew each time its tab is selected.
-          <Suspense fallback={<LoadingView />}>
-            <Page key={state.currentIndex} />
-          </Suspense>
+          // Keyed by tab: a page is made anew each time its tab is selected, and a tab that
+          // failed keeps the bar, so the other tabs stay in reach.
+          <PageErrorBoundary key={state.currentIndex}>
+            <Suspense fallback={<LoadingView />}>
+              <Page />
+            </Suspense>
+          </PageErrorBoundary>
         )}
       </div>
       <nav className={styles.bar} role="tablist">

@@ -18,7 +18,7 @@ import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../
 import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
-import { announceResync } from './resync';
+import type { Resync } from './resync';
 import { Backoff } from './backoff';
 
 export const talkEvent = 'talk-send-message';
@@ -83,6 +83,8 @@ export class RealtimeConnection {
   private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
+    /** Told when the connection is back after a drop. */
+    private readonly resync: Pick<Resync, 'announce'>,
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
     private readonly authorise: ChannelAuthoriser = authoriseByApi,
@@ -138,7 +140,7 @@ export class RealtimeConnection {
     });
     joined.bind('pusher:subscription_succeeded', () => {
       backoff.succeeded();
-      if (refused) announceResync('reconnected');
+      if (refused) this.resync.announce('reconnected');
       refused = false;
     });
   }
@@ -168,7 +170,7 @@ export class RealtimeConnection {
         console.info(`real-time: ${s.previous} -> ${s.current}`);
         if (s.current !== 'connected') return;
         // pusher-js reconnects by itself; what was pushed meanwhile is fetched again.
-        if (wasConnected) announceResync('reconnected');
+        if (wasConnected) this.resync.announce('reconnected');
         wasConnected = true;
       });
       client.connection.bind('error', (err: unknown) => console.warn('real-time error:', err));

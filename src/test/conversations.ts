@@ -1,5 +1,5 @@
 // The history over a test's own store, with the real server client and real time.
-import { realClock } from '../conversation/clock';
+import { systemClock } from '../state/clock';
 import { Conversations, type ConversationsServices } from '../conversation/Conversations';
 import { FileCache } from '../platform/fileCache';
 import type { SqfilteDb } from '../until/SqfilteDb';
@@ -13,7 +13,7 @@ export function testConversations(
   return new Conversations(db, {
     api,
     files: new FileCache(new MemoryCache()),
-    clock: realClock,
+    clock: systemClock,
     frame: (job) => setTimeout(job, 16),
     foreground: () => true,
     retryMs: 1000,

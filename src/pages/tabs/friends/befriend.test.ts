@@ -17,7 +17,8 @@ import {
 } from '../../../server/records';
 import type { Api } from '../../../server/api';
 import { chatboxKey, hiddenOf, showConversation } from '../../../state/chatbox';
-import { announceResync, onResync } from '../../../state/resync';
+import { Resync } from '../../../state/resync';
+import { ManualClock } from '../../../test/manualClock';
 import { BEFRIEND_UNFINISHED, finishGreeting, type BefriendServices } from './profile/befriend';
 import { owesGreeting } from './profile/owedGreetings';
 import type { ProfileServices } from './profile/profileState';
@@ -99,14 +100,19 @@ afterEach(() => {
 });
 
 /** The requests page, shown; `inBackground` tells whether the app is in the background. */
-function requestsPage(w: ReturnType<typeof world>, inBackground = () => false) {
+function requestsPage(
+  w: ReturnType<typeof world>,
+  inBackground = () => false,
+  { resync = new Resync(), clock = new ManualClock() } = {},
+) {
   const state = new _FriendsNewState({
     api,
     befriend: w.befriend,
     push: w.profile.push,
     retryMs: () => 50,
     inBackground,
-    onResync,
+    onResync: resync.on,
+    clock,
   });
   closers.push(state.open());
   return state;
@@ -291,12 +297,16 @@ describe('befriending from the requests page', () => {
     const w = world();
     await server.failNext('/friends-friends', 'fail', { times: 2 });
     let background = true;
-    const state = requestsPage(w, () => background);
+    const resync = new Resync();
+    const clock = new ManualClock();
+    const state = requestsPage(w, () => background, { resync, clock });
     await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-friends']), {
       timeout: 20_000,
     });
     background = false;
-    announceResync('resumed');
+    resync.announce('resumed');
+    await vi.waitFor(() => expect(clock.pending).toEqual([50]), { timeout: 20_000 });
+    clock.advance(50);
     await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     expect(await paths()).toEqual(['/friends-friends', '/friends-friends', '/friends-friends']);
     expect(state.list.map((r) => r.id)).toContain(10);

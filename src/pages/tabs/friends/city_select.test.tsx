@@ -10,7 +10,10 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { SqlDriver } from '../../../platform/sql';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { api } from '../../../server/api';
-import { ConversationsProvider } from '../../../conversation/context';
+import { ServicesProvider } from '../../../services/servicesContext';
+import { AppModel } from '../../../state/AppModel';
+import { Resync } from '../../../state/resync';
+import { systemClock } from '../../../state/clock';
 import { testConversations } from '../../../test/conversations';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-cities-'));
@@ -39,9 +42,16 @@ beforeAll(async () => {
 async function open(args?: RouteArgs) {
   const nav = new Navigator(<div>root</div>, onGenerateRoute);
   render(
-    <ConversationsProvider conversations={testConversations(store, api)}>
+    <ServicesProvider
+      services={{
+        app: new AppModel(),
+        resync: new Resync(),
+        clock: systemClock,
+        conversations: testConversations(store, api),
+      }}
+    >
       <NavigatorView navigator={nav} />
-    </ConversationsProvider>,
+    </ServicesProvider>,
   );
   let result!: Promise<unknown>;
   act(() => {

@@ -3,12 +3,12 @@ import type { PageProps } from '../../../router/routes';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import type { CityRow } from '../../../until/SqfilteDb';
-import { useConversations } from '../../../conversation/context';
 import { Zorvak } from '../../../zorvak/src/city_picker';
 import { ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import { _CitySelectState } from './city_select_state';
 import styles from './city_select.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 function Chip({
   mine = false,
@@ -34,7 +34,7 @@ function Chip({
 export function CitySelect({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const { db } = useConversations();
+  const { db } = useServices().conversations;
   const [state] = useState(
     () =>
       new _CitySelectState(args, {

@@ -3,12 +3,12 @@ import type { PageProps } from '../../../router/routes';
 import { _FriendsInfoPageState } from './friends_info_state';
 import { forgetConversation } from './profile/forgetConversation';
 import { conversationParts } from './profile/services';
-import { useConversations } from '../../../conversation/context';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
+import { useServices } from '../../../services/servicesContext';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
-  const conversations = useConversations();
+  const { conversations } = useServices();
   const { state, toast } = useProfileState(
     (services, app) =>
       new _FriendsInfoPageState(args, {

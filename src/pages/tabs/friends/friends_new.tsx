@@ -4,14 +4,13 @@ import { useBackHandler, useNavigator, useRoute } from '../../../router/Navigato
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
 import { Backoff } from '../../../state/backoff';
-import { onResync } from '../../../state/resync';
+import { useServices } from '../../../services/servicesContext';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
 import { _FriendsNewState } from './friends_new_state';
 import { detailsLine } from './profile/details';
 import { befriendServices } from './profile/services';
-import { useConversations } from '../../../conversation/context';
 import { api } from '../../../server/api';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './friends_new.module.css';
@@ -20,16 +19,17 @@ export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
-  const { db } = useConversations();
+  const { resync, clock, conversations } = useServices();
   const [state] = useState(() => {
-    const backoff = new Backoff();
+    const backoff = new Backoff(undefined, undefined, clock.now);
     return new _FriendsNewState({
       api,
-      befriend: befriendServices(navigator, app, db),
+      befriend: befriendServices(navigator, app, conversations.db),
       push: (name, args) => navigator.pushNamed(name, args),
       retryMs: () => backoff.failed(),
       inBackground: () => app.appLifecycleState === 'paused',
-      onResync,
+      onResync: resync.on,
+      clock,
     });
   });
   useNotifier(state);

@@ -5,13 +5,13 @@ import { useAppModel } from '../../../state/appModelContext';
 import { _MyOtherSetterState } from './my_other_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
-import { useConversations } from '../../../conversation/context';
 import styles from './settings/settings.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 export function MyOtherSetter() {
   const navigator = useNavigator();
   const app = useAppModel();
-  const conversations = useConversations();
+  const { conversations } = useServices();
   const [state] = useState(
     () =>
       new _MyOtherSetterState({

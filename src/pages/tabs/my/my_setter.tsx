@@ -8,9 +8,9 @@ import { CustomToast, CustomToastView } from '../find/shared';
 import { _MySetterState } from './my_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
-import { useConversations } from '../../../conversation/context';
 import styles from './settings/settings.module.css';
 import toastStyles from './my_setter.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 function FeedbackToast() {
   return (
@@ -24,7 +24,7 @@ function FeedbackToast() {
 export function MySetter() {
   const navigator = useNavigator();
   const app = useAppModel();
-  const conversations = useConversations();
+  const { conversations } = useServices();
   const [toast] = useState(() => new CustomToast());
   const [state] = useState(
     () =>

@@ -13,7 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
-import { useConversations } from '../../../conversation/context';
+import { useServices } from '../../../services/servicesContext';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
 import { finishGreeting } from '../friends/profile/befriend';
@@ -35,8 +35,8 @@ const clock: ChatClock = {
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
   const app = useAppModel(true);
+  const { resync, conversations } = useServices();
   const navigator = useNavigator();
-  const conversations = useConversations();
   const { route } = useRoute();
   const [state] = useState(
     () =>
@@ -55,6 +55,7 @@ export function NewsChat({ arguments: args }: PageProps) {
         toast: (text) => Toast.showToast(text),
         clock,
         mediaUrl,
+        resync,
         finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
       }),
   );

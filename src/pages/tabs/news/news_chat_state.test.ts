@@ -21,7 +21,7 @@ const stored = (row: ChatRecord): ChatMessage => withBody(row, 'stored');
 import type { Api } from '../../../server/api';
 import { parseServerTime, phoneRowTime } from '../../../until/serverTime';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
-import { announceResync } from '../../../state/resync';
+import { Resync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 import { notFriendsNotice } from './chat/rowModel';
 
@@ -35,6 +35,7 @@ const db = new SqfilteDb(nodeSqlDriver(dir));
 const files = new FileCache(new MemoryCache());
 const connections: { disconnect(): void }[] = [];
 const states: ChatState[] = [];
+const models: AppModelClass[] = [];
 let me: number;
 
 beforeAll(async () => {
@@ -52,9 +53,13 @@ beforeAll(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const s of states.splice(0)) s.close();
   for (const c of connections.splice(0)) c.disconnect();
+  for (const app of models.splice(0)) {
+    app.reset();
+    await app.settled();
+  }
 });
 
 afterAll(() => closeStandIn(server, dir));
@@ -74,7 +79,8 @@ async function requests(path: string) {
 }
 
 async function signedInApp(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
-  const app = new AppModel({ files, ...services });
+  const app = new AppModel({ files, resync: new Resync(), ...services });
+  models.push(app);
   await app.getuserInfo2();
   return app;
 }
@@ -149,6 +155,7 @@ function chat(
         clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
       },
       mediaUrl: server.mediaUrl,
+      resync: new Resync(),
       finishGreeting: async () => false,
       ...extra,
     },
@@ -288,15 +295,16 @@ describe('history and sync', () => {
     const app = await signedInApp();
     const peer = 24;
     const conversationId = await conversationWith(peer);
-    const { state } = chat(app, peer, conversationId);
+    const resync = new Resync();
+    const { state } = chat(app, peer, conversationId, { resync });
     state.open();
     await until(() => state.chatList.length === 1);
     const missed = await server.sendAs(peer, me, '断线时发的');
-    announceResync('reconnected');
+    resync.announce('reconnected');
     await until(() => state.chatList[0]?.id === missed.id);
     state.close();
     await server.clearLog();
-    announceResync('resumed');
+    resync.announce('resumed');
     await settle();
     expect(await requests(`/messages-new/${peer}`)).toEqual([]);
   });
@@ -699,9 +707,10 @@ describe('message actions', () => {
 describe('live messages and leaving', () => {
   /** An app listening on its channel, handing pushes to `conversations`. */
   async function connectedApp(conversations: Conversations) {
-    const realtime = new RealtimeConnection(realtimeOptions(server));
+    const resync = new Resync();
+    const realtime = new RealtimeConnection(resync, realtimeOptions(server));
     connections.push(realtime);
-    const app = await signedInApp({ realtime, conversations });
+    const app = await signedInApp({ realtime, resync, conversations });
     await app.initPusher();
     let probe = 880_000 + Math.floor(Math.random() * 10_000);
     await until(async () => {

@@ -21,7 +21,7 @@ import type { PlayKind, VoicePlayer } from '../../../platform/player';
 import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
-import { onResync } from '../../../state/resync';
+import type { Resync } from '../../../state/resync';
 import { decodeBody, type ChatMessage } from '../../../conversation/body';
 import { topDrawn } from '../../../conversation/Conversation';
 import type { Conversations } from '../../../conversation/Conversations';
@@ -69,6 +69,7 @@ export interface NewsChatServices {
   toast(text: string): void;
   clock: ChatClock;
   mediaUrl: string;
+  resync: Pick<Resync, 'on'>;
   /** Sends a greeting still owed to the new friend `peerId`; true when one went. */
   finishGreeting(peerId: number): Promise<boolean>;
 }
@@ -160,7 +161,7 @@ export class _NewsChatState extends HistoryPageState {
   open(): void {
     this.closed = false;
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
-    this.stopResync ??= onResync(() => void this.getmessageUnread());
+    this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
     const args = this.arguments_;
     const info = map(args, 'info');
     const peer = args.isid === true ? map(info, 'withUser') : info;
@@ -186,9 +187,12 @@ export class _NewsChatState extends HistoryPageState {
     this.started = true;
     void this.restoreField();
     // A greeting that never reached this new friend goes now; the sync then brings it here.
-    void this.services.finishGreeting(this.peerId).then((sent) => {
-      if (sent && !this.closed) void this.getmessageUnread();
-    });
+    void this.services.finishGreeting(this.peerId).then(
+      (sent) => {
+        if (sent && !this.closed) void this.getmessageUnread();
+      },
+      (err: unknown) => console.warn('greeting not sent:', err),
+    );
   }
 
   /**

@@ -5,16 +5,16 @@ import type { PageProps } from '../../../router/routes';
 import { map, str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { useConversations } from '../../../conversation/context';
 import { TitleBar } from '../../../until/TitleBar';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
 import styles from './news_find_chat.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 export function NewsFindChat({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
-  const { db } = useConversations();
+  const { db } = useServices().conversations;
   const [state] = useState(() => new _NewsFindChatState(args, { db, userinfo: model.userinfo }));
   useNotifier(state);
   const [keyword, setKeyword] = useState('');

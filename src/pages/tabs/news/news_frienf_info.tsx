@@ -13,9 +13,9 @@ import { ProfileView } from '../friends/profile/ProfileLayout';
 import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
-import { useConversations } from '../../../conversation/context';
 import { conversationParts } from '../friends/profile/services';
 import page from './news_frienf_info.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
 
@@ -23,7 +23,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { route, pop } = useRoute();
   const model = useAppModel();
-  const conversations = useConversations();
+  const { conversations } = useServices();
   const [reportToast] = useState(() => new CustomToast());
   const [state] = useState(
     () =>

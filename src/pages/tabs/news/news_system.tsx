@@ -7,8 +7,8 @@ import type { PageProps } from '../../../router/routes';
 import { api } from '../../../server/api';
 import { str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { useConversations } from '../../../conversation/context';
 import { ExpressionText } from '../../../until/ExpressionText';
 import { TitleBar } from '../../../until/TitleBar';
 import {
@@ -49,7 +49,7 @@ function SystemBubble({ row }: { row: ChatItem }) {
 export function NewsSystem({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
-  const conversations = useConversations();
+  const { resync, conversations } = useServices();
   const [state] = useState(
     () =>
       new _NewsSystemState(args, {
@@ -58,6 +58,7 @@ export function NewsSystem({ arguments: args }: PageProps) {
         mediaUrl2,
         getinbox: () => void model.getinbox(),
         close: (result) => pop(result),
+        resync,
       }),
   );
   useNotifier(state);

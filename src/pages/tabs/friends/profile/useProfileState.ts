@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../router/NavigatorView';
 import { useAppModel } from '../../../../state/appModelContext';
 import { CustomToast } from '../../find/shared';
-import { useConversations } from '../../../../conversation/context';
 import { profileServices } from './services';
 import type { ProfilePageState, ProfileServices } from './profileState';
+import { useServices } from '../../../../services/servicesContext';
 
 /** Makes a profile page's state and its toast once, with this route's collaborators. */
 export function useProfileState<S extends ProfilePageState>(
@@ -13,7 +13,7 @@ export function useProfileState<S extends ProfilePageState>(
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
-  const { db } = useConversations();
+  const { db } = useServices().conversations;
   const [page] = useState(() => {
     const toast = new CustomToast();
     return { state: make(profileServices(navigator, app, pop, toast, db), app), toast };

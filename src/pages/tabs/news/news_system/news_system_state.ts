@@ -11,7 +11,7 @@ import {
   type ChatArguments,
   type JsonMap,
 } from '../../../../server/records';
-import { onResync } from '../../../../state/resync';
+import type { Resync } from '../../../../state/resync';
 import type { Conversations } from '../../../../conversation/Conversations';
 import { HistoryPageState } from '../../../../conversation/historyPage';
 import { timeHeader } from '../../../../until/timeHeader';
@@ -24,6 +24,7 @@ export interface NewsSystemServices {
   mediaUrl2: string;
   getinbox(): void;
   close(result: unknown): void;
+  resync: Pick<Resync, 'on'>;
   now?: () => Date;
 }
 
@@ -59,7 +60,7 @@ export class _NewsSystemState extends HistoryPageState {
       this.notify(),
     );
     // Messages that arrived while the app was away are fetched when it is back.
-    const stopResync = onResync(() => void this.getmessageUnread());
+    const stopResync = this.s.resync.on(() => void this.getmessageUnread());
     return () => {
       stopResync();
       this.hideHistory();
