@@ -13,7 +13,7 @@ import { SettingsFrame, SettingsRow } from './settings/SettingsFrame';
 export function MyBlock() {
   const navigator = useNavigator();
   const app = useAppModel();
-  const { resync } = useServices();
+  const { resync, clock } = useServices();
   const [state] = useState(
     () =>
       new _MyBlockState({
@@ -21,6 +21,7 @@ export function MyBlock() {
         push: (name, args) => navigator.pushNamed(name, args),
         inBackground: () => app.appLifecycleState === 'paused',
         onResync: resync.on,
+        clock,
       }),
   );
   useNotifier(state);

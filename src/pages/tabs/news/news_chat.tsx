@@ -124,19 +124,17 @@ export function NewsChat({ arguments: args }: PageProps) {
         />
       </div>
       <div className={styles.listBox}>
-        {/* Over the list, so that the list keeps its size and place while a page loads. */}
-        {!state.pageLoaded && (
-          <div className={styles.footer}>
-            {state.noMore ? (
-              '没有更多了'
-            ) : (
-              <>
-                <SpinLoading style={{ '--size': '16px' }} />
-                加载中...
-              </>
-            )}
-          </div>
-        )}
+        {/* Over the list, so that the list keeps its size and place while a page loads; the
+            end of the history, shown for good, takes a line of its own. */}
+        {!state.pageLoaded &&
+          (state.noMore ? (
+            <div className={styles.endNote}>没有更多了</div>
+          ) : (
+            <div className={styles.footer}>
+              <SpinLoading style={{ '--size': '16px' }} />
+              加载中...
+            </div>
+          ))}
         <ChatList
           state={state}
           rows={state.showList}
