@@ -4,7 +4,7 @@ import { fileCache } from '../../../platform/fileCache';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
-import { CustomToast, CustomToastView } from '../find/shared';
+import { CustomToast, CustomToastView } from '../../../until/CustomToast';
 import { _MySetterState } from './my_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';

@@ -6,12 +6,8 @@ import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import type { Conversations } from '../../../../conversation/Conversations';
 import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
-import {
-  confirmDialog,
-  showBlockDialog,
-  showReportToast,
-  type CustomToast,
-} from '../../find/shared';
+import { confirmDialog, showBlockDialog } from '../../../../until/confirmDialog';
+import { showReportToast, type CustomToast } from '../../../../until/CustomToast';
 import type { BefriendServices } from './befriend';
 import type { ConversationParts } from './forgetConversation';
 import { greetingServices } from './greetingServices';

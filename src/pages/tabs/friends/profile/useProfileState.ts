@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../router/NavigatorView';
 import { useAppModel } from '../../../../state/appModelContext';
-import { CustomToast } from '../../find/shared';
+import { CustomToast } from '../../../../until/CustomToast';
 import { profileServices } from './services';
 import type { ProfilePageState, ProfileServices } from './profileState';
 import { useServices } from '../../../../services/servicesContext';

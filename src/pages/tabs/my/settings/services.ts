@@ -2,7 +2,7 @@
 import type { Navigator } from '../../../../router/Navigator';
 import { prefs } from '../../../../platform/preferences';
 import type { AppModel } from '../../../../state/AppModel';
-import { confirmDialog } from '../../find/shared';
+import { confirmDialog } from '../../../../until/confirmDialog';
 import { signOut } from '../../../../state/signOut';
 import type { Conversations } from '../../../../conversation/Conversations';
 
