@@ -1,5 +1,5 @@
 // The one app-wide state: the own profile, the inbox and its unread total, the friends list,
-// the latest pushed message and a few flags, with the requests that fill them.
+// and a few flags, with the requests that fill them. Pushed messages go to their conversation.
 import { channelPrefix as configuredPrefix, mediaUrl as configuredMediaUrl } from '../config';
 import { api as serverApi, type Api } from '../server/api';
 import { mediaAddress } from '../server/mediaAddress';
@@ -10,7 +10,6 @@ import {
   isOk,
   map,
   maps,
-  type ChatRecord,
   type InboxEntry,
   type InboxSnapshot,
   type JsonMap,
@@ -21,26 +20,21 @@ import { prefs as appPrefs } from '../platform/preferences';
 import { fileCache } from '../platform/fileCache';
 import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
-import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenOf, showConversation } from './chatbox';
-import { messageStore } from './messageStore';
 import { Backoff } from './backoff';
 import { Resync } from './resync';
 import { systemClock, type Clock } from './clock';
 import { Store, type ReadableStore } from './store';
-import {
-  PushedMessages,
-  RealtimeConnection,
-  talkEvent,
-  userChannel,
-  type MessageStore,
-} from './realtime';
+import { PushedMessages, RealtimeConnection, talkEvent, userChannel } from './realtime';
+import type { Conversations } from '../conversation/Conversations';
+import { appConversations } from '../conversation/appConversations';
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
   prefs: Pick<typeof appPrefs, 'ready' | 'getString' | 'setString' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
-  store: MessageStore;
+  /** Every conversation's history; pushed messages are handed to theirs. */
+  conversations: Pick<Conversations, 'get'>;
   location: { locate(): Promise<LocationResult> };
   notifications: Pick<LocalNotificationsHandle, 'initialize' | 'show'>;
   realtime: Pick<RealtimeConnection, 'listen' | 'leave'>;
@@ -56,12 +50,11 @@ export interface AppModelServices {
   retryMs: number;
 }
 
-function defaults(resync: Resync): AppModelServices {
+function defaults(resync: Resync): Omit<AppModelServices, 'conversations'> {
   return {
     api: serverApi,
     prefs: appPrefs,
     files: fileCache,
-    store: messageStore(),
     location: locationService,
     notifications: localNotifications,
     realtime: new RealtimeConnection(resync),
@@ -105,9 +98,9 @@ const noFriends: FriendsState = { list: [], page: 1 };
 /**
  * The app-wide state lives in small stores, each with its own subscription, so that a view
  * redraws only for what it reads (`useStore(app.inbox, (i) => i.unread)`). Their values are
- * never changed in place. The change signal of the base class only tells of pushed messages.
+ * never changed in place.
  */
-export class AppModel extends ChangeNotifier {
+export class AppModel {
   private readonly profileStore = new Store<UserProfile | null>(null);
   private readonly inboxStore = new Store<InboxState>(noInbox);
   private readonly friendsStore = new Store<FriendsState>(noFriends);
@@ -121,8 +114,6 @@ export class AppModel extends ChangeNotifier {
   /** The app's lifecycle state as the platform tells it ("paused", "resumed", ...). */
   readonly lifecycle: ReadableStore<string> = this.lifecycleStore;
 
-  /** The latest message received in real time. */
-  lastEvent: ChatRecord | null = null;
   /** The id of the last local notification. */
   notificationId = 0;
   /** The find page's once-only location check is still due. */
@@ -182,8 +173,12 @@ export class AppModel extends ChangeNotifier {
   private readonly work = new Set<Promise<unknown>>();
 
   constructor(services: Partial<AppModelServices> = {}) {
-    super();
-    this.services = { ...defaults(new Resync()), ...services };
+    this.services = {
+      ...defaults(new Resync()),
+      // Tests that push nothing need none; the app hands in its one history.
+      conversations: appConversations(() => this.appLifecycleState !== 'paused', systemClock),
+      ...services,
+    };
     const { clock, retryMs } = this.services;
     this.loadRetry = new Backoff(retryMs, undefined, clock.now);
     this.friendsRetry = new Backoff(retryMs, undefined, clock.now);
@@ -195,10 +190,6 @@ export class AppModel extends ChangeNotifier {
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
         restartFriends: () => this.restartFriends(),
-        setLastEvent: (record) => {
-          this.lastEvent = record;
-        },
-        notify: () => this.notify(),
       },
       this.services,
     );
@@ -452,7 +443,6 @@ export class AppModel extends ChangeNotifier {
     this.loadRetry.succeeded();
     this.friendsRetry.succeeded();
     this.setProfile(null);
-    this.lastEvent = null;
     this.inboxStore.set(noInbox);
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
