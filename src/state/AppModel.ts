@@ -10,6 +10,7 @@ import {
   isOk,
   map,
   maps,
+  str,
   type ChatRecord,
   type InboxEntry,
   type InboxSnapshot,
@@ -130,6 +131,7 @@ export class AppModel extends ChangeNotifier {
         lifecycleState: () => this.appLifecycleState,
         getuserid: () => this.getuserid(),
         getinbox: () => this.getinbox(),
+        applyPushed: (event) => this.applyPushed(event),
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
         restartFriends: () => this.restartFriends(),
@@ -197,6 +199,37 @@ export class AppModel extends ChangeNotifier {
       .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
       .then(() => this.startInbox());
     return this.inboxQueued;
+  }
+
+  /**
+   * Puts a pushed message in its conversation's inbox row at once, ahead of the reload that
+   * confirms it: the row's last message and time, one more unread unless the message is the
+   * user's own, and the row first. The push handler's notification shows it.
+   */
+  applyPushed(event: JsonMap): void {
+    const list = this.getinboxlist.inbox;
+    const conversationId = int(event, 'conversation_id');
+    const at = list?.findIndex((entry) => entry.conversationId === conversationId) ?? -1;
+    const entry = list?.[at];
+    if (!list || !entry) return;
+    const own = int(event, 'user_id') === this.getuserid();
+    const thread = entry.thread ?? undefined;
+    const shown: InboxEntry = {
+      ...entry,
+      is: true,
+      thread: {
+        ...thread,
+        message: str(event, 'message') ?? '',
+        user_id: int(event, 'user_id') ?? undefined,
+        updated_at: str(event, 'created_at') ?? thread?.updated_at,
+      },
+      unread: (int(entry, 'unread') ?? 0) + (own ? 0 : 1),
+    };
+    if (!own) this.getnewssum++;
+    this.getinboxlist = {
+      ...this.getinboxlist,
+      inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)],
+    };
   }
 
   private startInbox(): Promise<void> {

@@ -195,6 +195,8 @@ export interface PushTarget {
   /** The account signed in, whose hidden conversations a message shows again. */
   getuserid(): number | null;
   getinbox(): Promise<void>;
+  /** Puts the message in its conversation's inbox row until the reload confirms it. */
+  applyPushed(event: JsonMap): void;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
   /** Empties the friends list and starts it again at page 1, without notifying. */
@@ -249,6 +251,7 @@ export class PushedMessages {
     }
     const { app, services } = this;
     const text = event.message as string;
+    app.applyPushed(event);
     void app.getinbox().catch(logged('inbox not refreshed'));
     if (app.lifecycleState() === 'paused') {
       void app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
