@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { e2eSmsCode, standIn } from './standin';
-import { storeSignIn } from './signedIn';
+import { standIn } from './standin';
+import { signInOnPages, storeSignIn } from './signedIn';
+import { swipeLeft } from './longPress';
 
 /** The channels the page subscribes and leaves, and the text of every frame it receives. */
 function watchChannels(page: Page) {
@@ -30,6 +31,14 @@ async function expectSignedOut(page: Page, userId: number) {
   expect(stored).toEqual([null, null, null, null, '1']);
 }
 
+/** Logs out from the own tab's settings. */
+async function logOut(page: Page) {
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();
+  await page.getByTestId('page-MySetter').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
 const userName = async (s: Awaited<ReturnType<typeof standIn>>, token: string) =>
   ((await s.api('/user-base', {}, token)).body.user as { name: string }).name;
 
@@ -51,9 +60,7 @@ test('after log out nothing of the first account shows or arrives, also when the
   await expect.poll(() => channels.subscribed.length, { timeout: 15_000 }).toBe(1);
   const firstChannel = channels.subscribed[0];
 
-  await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();
-  await page.getByTestId('page-MySetter').getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await logOut(page);
   await expectSignedOut(page, first.userId);
   await expect.poll(() => channels.left, { timeout: 15_000 }).toContain(firstChannel);
   const subscribedBefore = channels.subscribed.length;
@@ -75,12 +82,7 @@ test('after log out nothing of the first account shows or arrives, also when the
     if (profileLoads === 2) await s.failNext('/user-base', 'http500');
     await route.continue();
   });
-  await page.getByPlaceholder('请输入手机号').fill('13900000002');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  const codePage = page.getByTestId('page-LoginCodePage');
-  await codePage.locator('input').pressSequentially(e2eSmsCode);
-  await codePage.getByRole('button', { name: '下一步' }).click();
+  await signInOnPages(page, '13900000002');
   await expect(page.getByTestId('page-IndexPage')).toBeVisible();
   await page.getByRole('tab', { name: '我' }).click();
   await expect(myName).toHaveText(secondName, { timeout: 15_000 });
@@ -164,28 +166,15 @@ test('a conversation hidden by one account shows for the next account on the pho
   await page.getByRole('tab', { name: '消息' }).click();
   const row = (name: string) => page.getByTestId('news-row').filter({ hasText: name });
   const target = row('周子墨');
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, target);
   await page.getByRole('button', { name: '删除' }).click();
   await expect(target).toHaveCount(0);
 
-  await page.getByRole('tab', { name: '我' }).click();
-  await page.getByTestId('page-MyPage').getByRole('button', { name: '设置' }).click();
-  await page.getByTestId('page-MySetter').getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await logOut(page);
   await expectSignedOut(page, first.userId);
 
   // 周子墨 signs in on the same phone: the conversation with the first account is there.
-  await page.getByPlaceholder('请输入手机号').fill('13900000002');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  const codePage = page.getByTestId('page-LoginCodePage');
-  await codePage.locator('input').pressSequentially(e2eSmsCode);
-  await codePage.getByRole('button', { name: '下一步' }).click();
+  await signInOnPages(page, '13900000002');
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(row(firstName)).toBeVisible({ timeout: 15_000 });
 });

@@ -11,3 +11,13 @@ export async function longPress(page: Page, bubble: Locator): Promise<Locator> {
   await page.mouse.up();
   return menu;
 }
+
+/** Drags a row 180 px to the left, as a finger uncovering its buttons does. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
+  await page.mouse.up();
+}

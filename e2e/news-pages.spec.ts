@@ -78,6 +78,13 @@ test('unfriending on the profile opened from the chat settings closes both pages
   const profile = page.getByTestId('page-NewsFrienfInfo');
   await expect(profile.getByText('周子墨')).toBeVisible();
   await expect(profile.getByTestId('picture-counter')).toHaveText(/^1\/\d+$/);
+  // This profile's own look: semi-bold head lines, thumbnails of 90 by 90 units.
+  const lines = profile.getByTestId('profile-lines').locator(':scope > *');
+  expect(
+    await lines.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontWeight)),
+  ).toEqual(['600', '600']);
+  const thumb = (await profile.getByTestId('profile-thumb').first().boundingBox())!;
+  expect([thumb.width, thumb.height].map(Math.round)).toEqual([47, 47]);
   await profile.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '删除好友' }).click();
   await page.getByRole('dialog').getByText('确定').click();
@@ -152,4 +159,21 @@ test('with the server silent, back leaves the chat and the system messages at on
   for (const answer of held.splice(0)) await answer();
   await expect(rows.filter({ hasText: '周子墨' }).getByTestId('news-unread')).toHaveCount(0);
   await expect(rows.filter({ hasText: '系统消息' }).getByTestId('news-unread')).toHaveCount(0);
+});
+
+test('a chat picture that cannot be fetched keeps its bubble’s size, with a plain placeholder', async ({
+  page,
+}) => {
+  await page.route('**/storage/talk/img/**', (r) => r.abort());
+  await openConversations(page);
+  await page.getByTestId('news-row').filter({ hasText: '周子墨' }).click();
+  const chat = page.getByTestId('page-NewsChat');
+  const placeholder = chat.locator('[class*="imagePlaceholder"]');
+  await placeholder.scrollIntoViewIfNeeded();
+  await expect(placeholder).toBeVisible();
+  const unit = 390 / 750;
+  const box = (await placeholder.boundingBox())!;
+  expect(box.width).toBeCloseTo(200 * unit, 0);
+  expect(box.height).toBeCloseTo(200 * unit, 0);
+  await expect(chat.locator('img[alt="图片"]')).toHaveCount(0);
 });

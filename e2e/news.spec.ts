@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { standIn } from './standin';
 import { storeSignIn } from './signedIn';
 import { dayLabel } from '../src/until/dayLabel';
+import { swipeLeft } from './longPress';
 
 interface Entry {
   conversationId: number;
@@ -54,12 +55,7 @@ test('the conversation list: previews with emoji, unread badges, day labels; a s
   // Swipe a read conversation away.
   const gone = named.find((e) => e.unread === 0 && e.thread)!;
   const target = row(gone.withUser.name);
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, target);
   await expect(deleteCells).toHaveCount(1);
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('status').filter({ hasText: '删除成功' })).toBeVisible();

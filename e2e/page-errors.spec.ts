@@ -72,3 +72,27 @@ test('after a failed page code, the way back leads to the page below, and the ne
   await settings.getByRole('button', { name: '黑名单' }).click();
   await expect(page.getByTestId('page-MyBlock')).toBeVisible();
 });
+
+test('a tab whose code cannot be fetched keeps the tab bar, and opens at its next selection', async ({
+  page,
+}) => {
+  let refused = true;
+  await page.route(/\/assets\/news_page-[^/]*\.js$/, (route) =>
+    refused ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const s = await standIn();
+  const { reply } = await s.signIn('13900000001');
+  await storeSignIn(page, reply, { guideSeen: true });
+  await page.goto('/');
+  await expect(page.getByTestId('page-FindPage')).toBeVisible();
+
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('page-error').getByText('页面加载失败')).toBeVisible();
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByTestId('page-MyPage')).toBeVisible();
+
+  refused = false;
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page.getByTestId('news-row').first()).toBeVisible();
+  await expect(page.getByTestId('page-error')).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { e2eOrigin, e2eSmsCode, standIn } from './standin';
-import { storeSignIn } from './signedIn';
+import { e2eOrigin, standIn } from './standin';
+import { signInOnPages, storeSignIn } from './signedIn';
 import { badgeFor } from '../src/pages/index_page_state';
 import { pushRoute } from './navigator';
 import { storedRows } from './appStore';
@@ -46,12 +46,7 @@ const notificationTitles = (page: Page) =>
 async function signInAgain(page: Page, phone: string): Promise<void> {
   // Signing out has no page yet, so the sign-in page is pushed on the app's own navigator.
   await pushRoute(page, '/login');
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  const codePage = page.getByTestId('page-LoginCodePage');
-  await codePage.locator('input').pressSequentially(e2eSmsCode);
-  await codePage.getByRole('button', { name: '下一步' }).click();
+  await signInOnPages(page, phone);
 }
 
 test('a pushed message reaches the open app once, through a second opening of the tab shell, and its recall removes the row', async ({

@@ -82,7 +82,9 @@ test('the legal pages show, but from inside their frame the app is out of reach'
 }) => {
   const { settings } = await openSettings(page, '13900000001');
   const printed: string[] = [];
+  const errors: string[] = [];
   page.on('console', (m) => printed.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
   await settings.getByRole('button', { name: '用户协议' }).click();
   const legal = page.getByTestId('page-MyUserAgreement');
   await expect(
@@ -114,6 +116,7 @@ test('the legal pages show, but from inside their frame the app is out of reach'
   // The page's "Print" channel still reaches the console.
   await frame.evaluate(() => window.parent.postMessage('读完了', '*'));
   await expect.poll(() => printed).toContain('Print: 读完了');
+  expect(errors).toEqual([]);
 });
 
 test('the block list’s first load fails once: the blocked user shows by itself', async ({

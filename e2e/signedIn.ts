@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { standIn } from './standin';
+import { e2eSmsCode, standIn } from './standin';
 
 export interface StoredSignIn {
   /** Also mark the first-run guide as seen, so it never shows. */
@@ -12,6 +12,9 @@ export interface StoredSignIn {
 export async function storeSignIn(page: Page, reply: unknown, options: StoredSignIn = {}) {
   await page.addInitScript(
     ({ signIn, guideSeen, firstLoadOnly }) => {
+      // Only the app's own document: a page shown in a sandboxed frame (the legal pages) has
+      // no storage, and reading it there throws.
+      if (window !== window.top) return;
       if (firstLoadOnly) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
@@ -44,4 +47,14 @@ export async function openSignedIn(page: Page, options: { guideSeen?: boolean } 
     await expect(guide).toHaveCount(0);
   }
   return { s, ...signedIn };
+}
+
+/** Signs `phone` in on the sign-in pages, as a user does. */
+export async function signInOnPages(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const codePage = page.getByTestId('page-LoginCodePage');
+  await codePage.locator('input').pressSequentially(e2eSmsCode);
+  await codePage.getByRole('button', { name: '下一步' }).click();
 }

@@ -11,8 +11,8 @@ import { prefs } from './platform/preferences';
 import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
-import { AppModel } from './state/AppModel';
-import { AppModelProvider } from './state/appModelContext';
+import { makeServices } from './services/services';
+import { ServicesProvider } from './services/servicesContext';
 import { signOut } from './state/signOut';
 
 /** What the root reads of the stored sign-in. */
@@ -102,7 +102,8 @@ export function MyApp() {
       }),
   );
   const [navigator] = useState(() => new Navigator(<RootHome app={app} />, onGenerateRoute));
-  const [appModel] = useState(() => new AppModel());
+  const [services] = useState(makeServices);
+  const appModel = services.app;
 
   useEffect(() => app.open(), [app]);
   // The server no longer accepts the sign-in: signed out as by log out.
@@ -119,10 +120,10 @@ export function MyApp() {
     };
   }, [navigator]);
 
-  // The shared app state, above the navigator, for every page.
+  // The shared services, above the navigator, for every page.
   return (
-    <AppModelProvider model={appModel}>
+    <ServicesProvider services={services}>
       <NavigatorView navigator={navigator} />
-    </AppModelProvider>
+    </ServicesProvider>
   );
 }

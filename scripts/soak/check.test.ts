@@ -5,7 +5,7 @@ import { compare, type Evidence, type ScreenRow } from './check';
 const me = 1;
 const peer = 9;
 // The server's conversation: 1-5 live, 6 recalled by the phone, 7 recalled by the friend, 8
-// deleted by the phone's user.
+// deleted by the phone's user, 10 recalled by the friend after the phone's user deleted it.
 const kept: StoredMessage[] = [
   ...[1, 2, 3, 4, 5].map((id) => ({
     id,
@@ -32,6 +32,14 @@ const kept: StoredMessage[] = [
     hidden_for: [],
   },
   { id: 8, user_id: peer, message: 'm8', created_at: '', withdrawn: false, hidden_for: [me] },
+  {
+    id: 10,
+    user_id: peer,
+    message: '{"withdraw":10}',
+    created_at: '',
+    withdrawn: true,
+    hidden_for: [me],
+  },
 ];
 const held = kept.slice(0, 5).map(({ id, user_id, message }) => ({ id, user_id, message }));
 const row = (id: number, message = `m${id}`) => ({ id, conversation_id: 3, user_id: me, message });
@@ -40,6 +48,7 @@ const recalled: ScreenRow = { kind: 'recalled', text: '' };
 
 /** The phone in agreement: the own recall kept as its mark and shown as a notice. */
 const agreed: Evidence = {
+  me,
   held,
   kept,
   rows: [...[1, 2, 3, 4, 5].map((id) => row(id)), row(6, 'withdraw')],
@@ -77,6 +86,12 @@ describe('comparing the phone with the server', () => {
       /deleted for this user/,
     ],
     [
+      'the recall of a deleted row stored',
+      { rows: [...agreed.rows, row(10, JSON.stringify(JSON.stringify({ withdraw: 10 })))] },
+      { extra: 1 },
+      /#10 .*deleted for this user/,
+    ],
+    [
       'a phone-only row',
       { rows: [...agreed.rows, row(-1, 'x')] },
       { extra: 1 },
@@ -108,6 +123,18 @@ describe('comparing the phone with the server', () => {
       /"m7" the server does not hold/,
     ],
     ['a typed text lost', { typed: ['m2', 'gone'] }, { typedLost: 1 }, /typed "gone"/],
+    [
+      'a typed text sent and kept',
+      { typed: ['m2'], field: 'm2' },
+      { twice: 1 },
+      /back in the field/,
+    ],
+    [
+      'a typed text sent twice',
+      { kept: [...kept, { ...(kept[1] as StoredMessage), id: 9 }] },
+      { twice: 1 },
+      /"m2": sent 2 times/,
+    ],
   ])('counts %s', (_, change, counts, detail) => {
     const f = compare({ ...agreed, ...change });
     expect(f).toMatchObject({

@@ -17,6 +17,8 @@ export interface ScreenRow {
 }
 
 export interface Evidence {
+  /** The phone's user. */
+  me: number;
   /** What the server holds for the phone's user, oldest first. */
   held: readonly HeldMessage[];
   /** Every message of the conversation as the server keeps it, recalled and hidden ones too. */
@@ -104,7 +106,8 @@ export function compare(e: Evidence): Figures {
     if (held.has(id)) continue;
     const server = kept.get(id);
     for (const [at, row] of rows.entries()) {
-      if (server?.withdrawn && isRecallMark(row.message)) {
+      // A recall's mark stands in for its message, unless the user had deleted that already.
+      if (server?.withdrawn && !server.hidden_for.includes(e.me) && isRecallMark(row.message)) {
         if (at > 0) {
           f.twice++;
           f.details.push(`store holds the recall of #${id} ${rows.length} times`);
@@ -117,9 +120,9 @@ export function compare(e: Evidence): Figures {
           ? 'a row only the phone has'
           : !server
             ? 'no such message on the server'
-            : server.withdrawn
-              ? 'recalled'
-              : 'deleted for this user';
+            : server.hidden_for.includes(e.me)
+              ? 'deleted for this user'
+              : 'recalled';
       f.details.push(`store holds #${id} ${quote(row.message)}: ${why}`);
     }
   }
@@ -163,15 +166,26 @@ export function compare(e: Evidence): Figures {
     f.details.push(`screen lacks #${e.held[at]?.id} ${quote(heldTexts[at] ?? '')}`);
   }
 
-  // What the user typed is on the server, was recalled by the user, or is back in the field.
-  const reached = new Set(e.kept.map((m) => m.message));
+  // What the user typed is on the server once, was recalled by the user, or is back in the
+  // field (and then not on the server).
+  const reached = new Map<string, number>();
+  for (const m of e.kept) reached.set(m.message, (reached.get(m.message) ?? 0) + 1);
   const recalled = new Set(
     [...e.recalledByPhone].filter(([id]) => kept.get(id)?.withdrawn).map(([, text]) => text),
   );
   for (const text of new Set(e.typed)) {
-    if (reached.has(text) || recalled.has(text) || e.field.includes(text)) continue;
-    f.typedLost++;
-    f.details.push(`typed ${quote(text)}: not on the server and not in the field`);
+    const times = reached.get(text) ?? 0;
+    const inField = e.field.includes(text);
+    if (times > 1) {
+      f.twice += times - 1;
+      f.details.push(`typed ${quote(text)}: sent ${times} times`);
+    } else if (times === 1 && inField) {
+      f.twice++;
+      f.details.push(`typed ${quote(text)}: sent, and back in the field`);
+    } else if (times === 0 && !recalled.has(text) && !inField) {
+      f.typedLost++;
+      f.details.push(`typed ${quote(text)}: not on the server and not in the field`);
+    }
   }
   return f;
 }

@@ -16,6 +16,7 @@ import { startStandIn } from '../../devserver/testing';
 import { findChromium } from '../../e2e/chromium';
 import { buildApp } from '../bench/lib/app';
 import { summary } from './check';
+import { phoneFlags } from './phone';
 import { runSoak } from './run';
 
 const { values } = parseArgs({
@@ -44,7 +45,13 @@ buildApp(outDir, ports);
 const s = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    ...phoneFlags,
+  ],
 });
 let clean = false;
 try {
@@ -61,6 +68,7 @@ try {
   const result = await runSoak({
     s,
     context,
+    appDir: outDir,
     seed,
     durationMs: seconds * 1000,
     log: values.verbose ? (line) => console.log(line) : undefined,

@@ -1,6 +1,9 @@
 // The phone of a soak: the built app in a browser page, driven as its user would, and the
 // platform around it (the real-time socket, the app's visibility, reloads).
+import { readFile, stat } from 'node:fs/promises';
+import { join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test';
+import { typeOf } from '../../devserver/media';
 import type { ScreenRow } from './check';
 
 /** Generous: the machine is busy and the app may be waiting on a server that is down. */
@@ -41,6 +44,27 @@ const signInScript = (reply: unknown) => `(() => {
   localStorage.setItem('CapacitorStorage.loginstart', '1');
 })()`;
 
+/**
+ * Browser flags the phone needs. Its app comes from its own files, as on a device, and such a
+ * page counts as a public one to Chromium, which would then refuse its connections to the
+ * stand-in on this machine's loopback.
+ */
+export const phoneFlags = ['--disable-features=LocalNetworkAccessChecks'];
+
+/** What the stand-in serves besides the app's own files. */
+const serverPaths = ['/api/', '/storage/', '/__test/', '/legal/', '/amap/'];
+
+/** The file of the built app at `dir` for a request path; the page itself for any other. */
+async function appFile(dir: string, pathname: string): Promise<string> {
+  const root = resolve(dir);
+  const file = resolve(root, '.' + normalize('/' + decodeURIComponent(pathname)));
+  const isFile = await stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+  return file.startsWith(root + sep) && isFile ? file : join(root, 'index.html');
+}
+
 async function shown(locator: Locator, timeout = waitMs): Promise<boolean> {
   return locator.waitFor({ state: 'visible', timeout }).then(
     () => true,
@@ -68,8 +92,19 @@ export class Phone {
     private readonly friendName: string,
   ) {}
 
-  /** Signs the phone in as the user of `signIn` (a login reply) and opens the app. */
-  async start(signIn: unknown): Promise<void> {
+  /**
+   * Installs the built app at `appDir` (its files come from the phone, as on a device, so the
+   * app starts while the server is down), signs in as the user of `signIn` (a login reply) and
+   * opens the app.
+   */
+  async start(signIn: unknown, appDir: string): Promise<void> {
+    await this.context.route(
+      (url) => url.origin === this.origin && !serverPaths.some((p) => url.pathname.startsWith(p)),
+      async (route) => {
+        const file = await appFile(appDir, new URL(route.request().url()).pathname);
+        await route.fulfill({ contentType: typeOf(file), body: await readFile(file) });
+      },
+    );
     await this.context.routeWebSocket(/\/app\//, (ws) => {
       if (this.socketDown) {
         void ws.close().catch(() => undefined);
@@ -202,20 +237,23 @@ export class Phone {
     await gone(menu, 5000);
   }
 
-  /** Deletes (or with `recall`, recalls) the message `text`; whether the menu offered it. */
-  async act(text: string, action: '删除' | '撤回'): Promise<boolean> {
+  /**
+   * Deletes or recalls the message `text` from its menu: "done" once asked, "not shown" when
+   * its bubble is not on screen, "not offered" when the menu has no such item.
+   */
+  async act(text: string, action: '删除' | '撤回'): Promise<'done' | 'not shown' | 'not offered'> {
     await this.openChat();
     const menu = await this.menuOf(text);
-    if (!menu) return false;
+    if (!menu) return 'not shown';
     const button = menu.getByRole('button', { name: action });
     if ((await button.count()) === 0) {
       await this.closeMenu(menu);
-      return false;
+      return 'not offered';
     }
     await button.click({ timeout: waitMs });
     // The menu closes once the server agreed; otherwise the user closes it.
     if (!(await gone(menu))) await this.closeMenu(menu);
-    return true;
+    return 'done';
   }
 
   /** Ticks the messages `texts` in selection mode and deletes them together. */

@@ -16,6 +16,8 @@ export interface SoakOptions {
   s: StandInClient;
   /** A fresh browser context: the phone, with nothing stored. */
   context: BrowserContext;
+  /** The built app the phone runs (built for the stand-in's ports). */
+  appDir: string;
   seed: number;
   durationMs: number;
   /** The longest wait for the phone to agree with the server at the end. */
@@ -73,6 +75,7 @@ class Soak {
   private started = Date.now();
   private readonly result: SoakResult = {
     figures: compare({
+      me: 0,
       held: [],
       kept: [],
       rows: [],
@@ -134,7 +137,7 @@ class Soak {
   }
 
   async run(signIn: unknown): Promise<SoakResult> {
-    await this.phone.start(signIn);
+    await this.phone.start(signIn, this.o.appDir);
     this.started = Date.now();
     for (const step of steps(this.o.seed)) {
       if (Date.now() - this.started >= this.o.durationMs) break;
@@ -164,6 +167,7 @@ class Soak {
       return;
     }
     this.typed.push({ text, at: Date.now() });
+    this.note(`  types ${JSON.stringify(text)}`);
     await this.phone.send(text, then);
     if (!then && !(await this.phone.showing(text)))
       this.note(`  ${JSON.stringify(text)} did not go`);
@@ -177,6 +181,7 @@ class Soak {
           if (i > 0 && step.gapMs > 0) await sleep(step.gapMs);
           await this.friend.write(this.text('友'));
         }
+        this.note(`  friend wrote up to #${this.friend.sent.at(-1)?.id ?? 0}`);
         return;
       case 'friendDelete': {
         await this.serverUp;
@@ -206,7 +211,6 @@ class Soak {
         return;
       case 'phoneSendReload': {
         await this.shown;
-        await this.serverUp;
         await this.type(this.text('我'), async () => {
           if (step.afterMs > 0) await sleep(step.afterMs);
           await this.phone.reload();
@@ -221,22 +225,24 @@ class Soak {
         const candidates = (await this.held()).slice(-6);
         if (step.kind === 'phoneDelete') {
           const target = pickFrom(candidates, step.pick);
-          if (target && !(await this.phone.act(target.message, '删除')))
-            this.note(`  #${target.id} not on screen`);
+          if (!target) return;
+          const done = await this.phone.act(target.message, '删除');
+          if (done !== 'done') this.note(`  #${target.id} ${done}`);
           return;
         }
         const targets = [...new Set(step.picks.map((p) => pickFrom(candidates, p)))].filter(
           (m) => m !== undefined,
         );
         if (targets.length > 0 && !(await this.phone.deleteSome(targets.map((m) => m.message))))
-          this.note(`  #${targets[0]?.id} not on screen`);
+          this.note(`  #${targets[0]?.id} not shown`);
         return;
       }
       case 'phoneRecall': {
         await this.shown;
         await this.phone.openChat();
         const now = Date.now();
-        const held = await this.held();
+        // Among the newest, which are on screen without scrolling.
+        const held = (await this.held()).slice(-8);
         const fresh = this.typed.filter((t) => now - t.at < recallAgeMs);
         const mine = held.filter(
           (m) => m.user_id === this.phoneId && fresh.some((t) => t.text === m.message),
@@ -244,8 +250,8 @@ class Soak {
         const target = pickFrom(mine, step.pick);
         if (!target) return;
         this.recalledByPhone.set(target.id, target.message);
-        if (!(await this.phone.act(target.message, '撤回')))
-          this.note(`  #${target.id} not offered for recall`);
+        const done = await this.phone.act(target.message, '撤回');
+        if (done !== 'done') this.note(`  #${target.id} ${done} for recall`);
         return;
       }
       case 'phoneClear':
@@ -260,8 +266,6 @@ class Soak {
         return;
       case 'reload':
         await this.shown;
-        // The stand-in serves the app's own files too: a phone has them installed.
-        await this.serverUp;
         await this.phone.reload();
         await this.phone.openChat();
         return;
@@ -331,6 +335,7 @@ class Soak {
     ]);
     const own = rows.filter((row) => row.conversation_id === conversationId);
     const figures = compare({
+      me: this.phoneId,
       held,
       kept,
       rows: own,

@@ -10,6 +10,7 @@ import { ShowDialog } from '../until/ShowDialog';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
+import { PageErrorBoundary } from '../router/PageErrorBoundary';
 import { NewsChat } from '../router/pages';
 import { SqfilteDb } from '../until/SqfilteDb';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
@@ -145,10 +146,13 @@ export function IndexPage() {
         {state.loading || !Page ? (
           <LoadingView />
         ) : (
-          // Keyed by tab: a page is made anew each time its tab is selected.
-          <Suspense fallback={<LoadingView />}>
-            <Page key={state.currentIndex} />
-          </Suspense>
+          // Keyed by tab: a page is made anew each time its tab is selected, and a tab that
+          // failed keeps the bar, so the other tabs stay in reach.
+          <PageErrorBoundary key={state.currentIndex}>
+            <Suspense fallback={<LoadingView />}>
+              <Page />
+            </Suspense>
+          </PageErrorBoundary>
         )}
       </div>
       <nav className={styles.bar} role="tablist">

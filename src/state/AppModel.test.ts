@@ -13,7 +13,8 @@ import { SqfilteDb } from '../until/SqfilteDb';
 import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
-import { announceResync } from './resync';
+import { ManualClock } from '../test/manualClock';
+import { Resync } from './resync';
 import { chatboxKey } from './chatbox';
 
 let server: StandIn;
@@ -24,7 +25,10 @@ let messageStore: typeof import('./messageStore').messageStore;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-app-'));
 const db = new SqfilteDb();
 const connections: { disconnect(): void }[] = [];
+const made: AppModelClass[] = [];
 let me: number;
+/** This test's own sign-in: only requests made with it are counted. */
+let token: string;
 let peer: number;
 let peerToken: string;
 
@@ -44,8 +48,13 @@ beforeAll(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-afterEach(() => {
+// What a test made must not send anything into the next test's request log.
+afterEach(async () => {
   for (const c of connections.splice(0)) c.disconnect();
+  for (const app of made.splice(0)) {
+    app.reset();
+    await app.settled();
+  }
 });
 
 afterAll(() => closeStandIn(server, dir));
@@ -53,14 +62,18 @@ afterAll(() => closeStandIn(server, dir));
 beforeEach(async () => {
   await prefs.remove('userinfo');
   await prefs.setString(chatboxKey(me), '[]');
-  await server.clearLog();
+  const signedIn = await server.signIn('13900000001');
+  token = signedIn.token;
+  await prefs.setString('token', JSON.stringify(signedIn.reply));
 });
 
 function model(services: Partial<AppModelServices> = {}) {
-  const app = new AppModel({ files: new FileCache(new MemoryCache()), ...services });
+  const resync = new Resync();
+  const app = new AppModel({ files: new FileCache(new MemoryCache()), resync, ...services });
+  made.push(app);
   const seen: { newssum: number; inbox: unknown }[] = [];
   app.addListener(() => seen.push({ newssum: app.getnewssum, inbox: app.getinboxlist }));
-  return { app, seen };
+  return { app, seen, resync };
 }
 
 const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
@@ -76,8 +89,11 @@ async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Prom
   }
 }
 
+/** This test's requests to `path` since the log was last cleared. */
 async function requests(path: string) {
-  return (await server.requestLog()).filter((r) => r.path.endsWith(path));
+  return (await server.requestLog()).filter(
+    (r) => r.path.endsWith(path) && r.headers.authorization === `Bearer ${token}`,
+  );
 }
 
 describe('own profile', () => {
@@ -218,21 +234,27 @@ describe('inbox', () => {
   });
 
   it('starts loads at most once per window for asks spaced wider than a load, the last ask reflected', async () => {
-    const { app } = await signedInModel();
-    await server.clearLog();
+    const clock = new ManualClock();
+    const { app } = await signedInModel({ clock });
     const asks: Promise<void>[] = [];
     for (let i = 1; i <= 20; i++) {
       await server.sendAs(peer, me, `间隔${i}`);
       asks.push(app.getinbox());
-      await new Promise((r) => setTimeout(r, 20));
+      clock.advance(20);
     }
     // The first ask started a load at once, before any window had passed.
     expect((await requests('/inbox')).length).toBeGreaterThan(0);
-    await Promise.all(asks);
+    let done = false;
+    void Promise.all(asks).then(() => (done = true));
+    await until(() => {
+      clock.advance(250);
+      return done;
+    });
     const thread = entries(app).find((e) => e.withUser?.id === peer)?.thread;
     expect(thread?.message).toBe('间隔20');
-    // 20 asks over at least 400 ms: one load per 250 ms window and the one after the last ask.
-    expect((await requests('/inbox')).length).toBeLessThanOrEqual(5);
+    // 20 asks over 400 ms: the load at once, one per window after it, the last one after the
+    // last ask.
+    expect((await requests('/inbox')).length).toBeLessThanOrEqual(3);
   });
 });
 
@@ -253,8 +275,7 @@ describe('friends', () => {
     await app.getFriendsList();
     app.cleanFriends();
     await app.getFriendsList();
-    await until(() => app.friendslist.length >= 7);
-    await new Promise((r) => setTimeout(r, 100));
+    await app.settled();
     const ids = app.friendslist.map((f) => f.id);
     expect(new Set(ids).size).toBe(7);
     expect(ids).toHaveLength(7);
@@ -262,8 +283,7 @@ describe('friends', () => {
     // Two callers at once (the friends tab and a new friendship) load each page once.
     app.cleanFriends();
     await Promise.all([app.getFriendsList(), app.getFriendsList()]);
-    await until(() => app.friendslist.length >= 7);
-    await new Promise((r) => setTimeout(r, 100));
+    await app.settled();
     expect(app.friendslist).toHaveLength(7);
 
     await server.failNext('/friends-friends', 'drop');
@@ -280,11 +300,12 @@ describe('pushed messages', { timeout: 30_000 }, () => {
   };
 
   async function connected() {
-    const realtime = new RealtimeConnection(realtimeOptions(server));
+    const resync = new Resync();
+    const realtime = new RealtimeConnection(resync, realtimeOptions(server));
     connections.push(realtime);
     const store = messageStore(db);
     const inserts = vi.spyOn(store, 'insertto');
-    const { app } = model({ realtime, store, notifications });
+    const { app } = model({ realtime, resync, store, notifications });
     await app.getuserInfo2();
     await app.initPusher();
     // Subscribed once a pushed event gets through.
@@ -443,21 +464,35 @@ describe('pushed messages', { timeout: 30_000 }, () => {
   });
 });
 
-describe('retries', { timeout: 30_000 }, () => {
+describe('retries', () => {
   it('loads a failed profile and inbox again after growing waits, and the inbox on a resync', async () => {
     await server.failNext('/user-base', 'http500', { times: 2 });
     await server.failNext('/inbox', 'drop', { times: 2 });
-    const { app } = model({ retryMs: 50 });
+    const clock = new ManualClock();
+    const { app, resync } = model({ retryMs: 1000, clock });
     await app.reloadMissing();
     expect(app.getuserid()).toBeNull();
-    await until(() => app.getuserid() === me && app.getinboxlist.inbox !== undefined);
+    for (const wait of [1000, 2000]) {
+      expect(clock.pending).toEqual([wait]);
+      clock.advance(wait - 1);
+      await app.settled();
+      expect(await requests('/inbox')).toHaveLength(wait === 1000 ? 1 : 2);
+      clock.advance(1);
+      await app.settled();
+    }
+    expect(clock.pending).toEqual([]);
+    expect(app.getuserid()).toBe(me);
+    expect(app.getinboxlist.inbox).toBeDefined();
     expect(await requests('/user-base')).toHaveLength(3);
     expect(await requests('/inbox')).toHaveLength(3);
 
     // Loaded: a tab change asks for nothing more; a reconnection reloads the inbox only.
     await app.reloadMissing();
-    announceResync('reconnected');
-    await until(async () => (await requests('/inbox')).length === 4);
+    resync.announce('reconnected');
+    // That reload waits for the end of the last load's window.
+    clock.advance(250);
+    await app.settled();
+    expect(await requests('/inbox')).toHaveLength(4);
     expect(await requests('/user-base')).toHaveLength(3);
 
     // In the background nothing is retried.
@@ -465,23 +500,23 @@ describe('retries', { timeout: 30_000 }, () => {
     app.setappLifecycleState('paused');
     await server.failNext('/inbox', 'http500');
     await app.reloadMissing();
-    await new Promise((r) => setTimeout(r, 300));
     expect(await requests('/inbox')).toHaveLength(5);
-    app.reset();
+    expect(clock.pending).toEqual([]);
   });
 
   it('tells how long to wait after a failed friends page: twice as long each time, none once loaded', async () => {
     await server.failNext('/friends-friends', 'http500', { times: 2 });
-    const { app } = model({ retryMs: 10_000 });
+    const clock = new ManualClock();
+    const { app } = model({ retryMs: 10_000, clock });
     expect(app.friendsRetryMs()).toBe(0);
     const waits: number[] = [];
     for (let i = 0; i < 2; i++) {
       await expect(app.getFriendsList()).rejects.toThrow();
       waits.push(app.friendsRetryMs());
     }
-    expect(waits[0]).toBeGreaterThan(5_000);
-    expect(waits[0]).toBeLessThanOrEqual(10_000);
-    expect(waits[1]).toBeGreaterThan(15_000);
+    expect(waits).toEqual([10_000, 20_000]);
+    clock.advance(5_000);
+    expect(app.friendsRetryMs()).toBe(15_000);
     await app.getFriendsList();
     expect(app.friendsRetryMs()).toBe(0);
     expect(app.friendslist.length).toBeGreaterThan(0);

@@ -26,7 +26,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenOf, showConversation } from './chatbox';
 import { messageStore } from './messageStore';
 import { Backoff } from './backoff';
-import { announceResync, onResync } from './resync';
+import { Resync } from './resync';
+import { systemClock, type Clock } from './clock';
 import {
   PushedMessages,
   RealtimeConnection,
@@ -43,6 +44,9 @@ export interface AppModelServices {
   location: { locate(): Promise<LocationResult> };
   notifications: Pick<LocalNotificationsHandle, 'initialize' | 'show'>;
   realtime: Pick<RealtimeConnection, 'listen' | 'leave'>;
+  resync: Pick<Resync, 'on' | 'announce'>;
+  /** What retry waits are timed on. */
+  clock: Clock;
   /** Base address that server file paths are joined to. */
   mediaUrl: string;
   channelPrefix: string;
@@ -52,7 +56,7 @@ export interface AppModelServices {
   retryMs: number;
 }
 
-function defaults(): AppModelServices {
+function defaults(resync: Resync): AppModelServices {
   return {
     api: serverApi,
     prefs: appPrefs,
@@ -60,7 +64,9 @@ function defaults(): AppModelServices {
     store: messageStore(),
     location: locationService,
     notifications: localNotifications,
-    realtime: new RealtimeConnection(),
+    realtime: new RealtimeConnection(resync),
+    resync,
+    clock: systemClock,
     mediaUrl: configuredMediaUrl,
     channelPrefix: configuredPrefix,
     friendsPageSize: 300,
@@ -70,9 +76,6 @@ function defaults(): AppModelServices {
 
 /** Inbox loads start at most once in this many milliseconds. */
 const inboxGapMs = 250;
-
-const pause = (ms: number) =>
-  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
@@ -105,6 +108,8 @@ export class AppModel extends ChangeNotifier {
   /** The one load queued behind it, which every ask meanwhile joins. */
   private inboxQueued: Promise<void> | null = null;
   private inboxStartedAt = -Infinity;
+  /** The queued load's wait for the window to end. */
+  private windowWait: { handle: unknown; end: () => void } | null = null;
   /** Changes whenever the friends list starts over, so a chain for the old list stops. */
   private friendsGeneration = 0;
   /** The friends page on its way, if any. */
@@ -117,15 +122,18 @@ export class AppModel extends ChangeNotifier {
   /** An inbox was published for this account. */
   private inboxLoaded = false;
   private readonly loadRetry: Backoff;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: unknown = null;
   private reloading: Promise<void> | null = null;
   private stopResync: (() => void) | null = null;
+  /** Loads and pushed messages under way, for whoever must wait until nothing runs. */
+  private readonly work = new Set<Promise<unknown>>();
 
   constructor(services: Partial<AppModelServices> = {}) {
     super();
-    this.services = { ...defaults(), ...services };
-    this.loadRetry = new Backoff(this.services.retryMs);
-    this.friendsRetry = new Backoff(this.services.retryMs);
+    this.services = { ...defaults(new Resync()), ...services };
+    const { clock, retryMs } = this.services;
+    this.loadRetry = new Backoff(retryMs, undefined, clock.now);
+    this.friendsRetry = new Backoff(retryMs, undefined, clock.now);
     this.pushed = new PushedMessages(
       {
         lifecycleState: () => this.appLifecycleState,
@@ -150,7 +158,11 @@ export class AppModel extends ChangeNotifier {
    * Shows the cached profile at once, then the server's; always completes, and notifies unless
    * the account left meanwhile.
    */
-  async getuserInfo2(): Promise<void> {
+  getuserInfo2(): Promise<void> {
+    return this.track(this.loadProfile());
+  }
+
+  private async loadProfile(): Promise<void> {
     const { prefs, api, files, mediaUrl } = this.services;
     const account = this.account;
     await prefs.ready();
@@ -193,11 +205,16 @@ export class AppModel extends ChangeNotifier {
   getinbox(): Promise<void> {
     if (this.inboxQueued) return this.inboxQueued;
     const running = this.inboxRunning;
-    if (!running && Date.now() >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
-    this.inboxQueued = (running ?? Promise.resolve())
-      .catch(() => undefined)
-      .then(() => pause(this.inboxStartedAt + inboxGapMs - Date.now()))
-      .then(() => this.startInbox());
+    const now = this.services.clock.now();
+    if (!running && now >= this.inboxStartedAt + inboxGapMs) return this.startInbox();
+    const account = this.account;
+    this.inboxQueued = this.track(
+      (running ?? Promise.resolve())
+        .catch(() => undefined)
+        .then(() => this.windowEnd())
+        // The account left during the gap: its load is not made with the next one's sign-in.
+        .then(() => (account === this.account ? this.startInbox() : undefined)),
+    );
     return this.inboxQueued;
   }
 
@@ -232,10 +249,24 @@ export class AppModel extends ChangeNotifier {
     };
   }
 
+  /** Resolves at the end of the last load's window, or at once when a reset cuts it short. */
+  private windowEnd(): Promise<void> {
+    const { clock } = this.services;
+    const ms = this.inboxStartedAt + inboxGapMs - clock.now();
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const end = () => {
+        this.windowWait = null;
+        resolve();
+      };
+      this.windowWait = { handle: clock.setTimeout(end, ms), end };
+    });
+  }
+
   private startInbox(): Promise<void> {
     this.inboxQueued = null;
-    this.inboxStartedAt = Date.now();
-    const run = this.loadInbox().finally(() => {
+    this.inboxStartedAt = this.services.clock.now();
+    const run = this.track(this.loadInbox()).finally(() => {
       if (this.inboxRunning === run) this.inboxRunning = null;
     });
     this.inboxRunning = run;
@@ -279,7 +310,7 @@ export class AppModel extends ChangeNotifier {
     const page = this.friendspage;
     const running = this.friendsLoading;
     if (running && running.generation === generation && running.page === page) return running.run;
-    const run = this.loadFriendsPage(generation, page).finally(() => {
+    const run = this.track(this.loadFriendsPage(generation, page)).finally(() => {
       if (this.friendsLoading?.run === run) this.friendsLoading = null;
     });
     this.friendsLoading = { generation, page, run };
@@ -330,7 +361,7 @@ export class AppModel extends ChangeNotifier {
     const ready = realtime.listen(channel, talkEvent, (data) => {
       // Only the account signed in now handles what is pushed, and only on its own channel.
       if (this.binding !== binding || this.getuserid() !== userId) return;
-      void this.pushed.handle(data).catch(logged('pushed message not handled'));
+      void this.track(this.pushed.handle(data)).catch(logged('pushed message not handled'));
     });
     binding = { userId, channel, ready };
     this.binding = binding;
@@ -372,7 +403,7 @@ export class AppModel extends ChangeNotifier {
     // No retries in the background; coming back loads again at once.
     if (state === 'paused') this.stopRetry();
     this.notify();
-    if (wasAway && state === 'resumed') announceResync('resumed');
+    if (wasAway && state === 'resumed') this.services.resync.announce('resumed');
   }
 
   /**
@@ -382,13 +413,13 @@ export class AppModel extends ChangeNotifier {
    * the inbox again, and the profile while it is missing.
    */
   reloadMissing(): Promise<void> {
-    this.stopResync ??= onResync((reason) => {
+    this.stopResync ??= this.services.resync.on((reason) => {
       if (this.inboxLoaded) void this.getinbox().catch(logged('inbox not reloaded'));
       // A friendship made while the connection was down was announced to no one here.
       if (reason === 'reconnected') this.reloadFriends();
       void this.reloadMissing();
     });
-    this.reloading ??= this.reloadRound().finally(() => {
+    this.reloading ??= this.track(this.reloadRound()).finally(() => {
       this.reloading = null;
     });
     return this.reloading;
@@ -411,9 +442,21 @@ export class AppModel extends ChangeNotifier {
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
     this.inboxStartedAt = -Infinity;
+    if (this.windowWait) {
+      this.services.clock.clearTimeout(this.windowWait.handle);
+      this.windowWait.end();
+    }
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
     this.notify();
+  }
+
+  /**
+   * Waits until no load and no pushed message of this model is under way, including those
+   * started meanwhile; a retry timer set for later is not waited for.
+   */
+  async settled(): Promise<void> {
+    while (this.work.size > 0) await Promise.allSettled([...this.work]);
   }
 
   /** Empties the friends list; the next load starts at the first page. */
@@ -484,7 +527,7 @@ export class AppModel extends ChangeNotifier {
     if (this.profileLoaded && this.inboxLoaded) {
       this.loadRetry.succeeded();
     } else if (this.appLifecycleState !== 'paused') {
-      this.retryTimer = setTimeout(() => {
+      this.retryTimer = this.services.clock.setTimeout(() => {
         this.retryTimer = null;
         void this.reloadMissing();
       }, this.loadRetry.failed());
@@ -492,8 +535,15 @@ export class AppModel extends ChangeNotifier {
   }
 
   private stopRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    if (this.retryTimer !== null) this.services.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  private track<T>(run: Promise<T>): Promise<T> {
+    this.work.add(run);
+    const done = () => this.work.delete(run);
+    run.then(done, done);
+    return run;
   }
 
   private restartFriends(): void {

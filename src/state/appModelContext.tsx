@@ -1,12 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { useServices } from '../services/servicesContext';
 import type { AppModel } from './AppModel';
-
-const AppModelContext = createContext<AppModel | null>(null);
-
-/** Makes `model` the app state of every page below. */
-export function AppModelProvider({ model, children }: { model: AppModel; children: ReactNode }) {
-  return <AppModelContext.Provider value={model}>{children}</AppModelContext.Provider>;
-}
 
 const noSubscription = () => () => undefined;
 
@@ -15,8 +9,7 @@ const noSubscription = () => () => undefined;
  * without, it is a plain read.
  */
 export function useAppModel(listen = false): AppModel {
-  const model = useContext(AppModelContext);
-  if (!model) throw new Error('useAppModel outside AppModelProvider');
+  const model = useServices().app;
   useSyncExternalStore(
     listen ? model.addListener : noSubscription,
     model.getVersion,

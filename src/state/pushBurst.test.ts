@@ -12,6 +12,7 @@ import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { RealtimeConnection } from './realtime';
+import { Resync } from './resync';
 
 let server: StandIn;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-burst-'));
@@ -70,10 +71,12 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
   const signedIn = await server.signIn('13900000001');
   const me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
-  const realtime = new RealtimeConnection(realtimeOptions(server));
+  const resync = new Resync();
+  const realtime = new RealtimeConnection(resync, realtimeOptions(server));
   const channel = paced(realtime);
   const app = new AppModel({
     files: new FileCache(new MemoryCache()),
+    resync,
     realtime: channel,
     store: messageStore(db),
   });
@@ -109,5 +112,7 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
     expect(seen.transactions - before).toBeLessThan(sent.length / 2);
   } finally {
     realtime.disconnect();
+    app.reset();
+    await app.settled();
   }
 }, 60_000);

@@ -27,11 +27,12 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   const peer = await server.userId('13900000002');
   await prefs.setString('token', JSON.stringify(me.reply));
   const resynced = vi.fn();
-  const { onResync } = await import('./resync');
-  const stopResync = onResync(resynced);
+  const { Resync } = await import('./resync');
+  const resync = new Resync();
+  resync.on(resynced);
   // The first authorisation is refused: the channel is asked for again.
   await server.failNext('/pusher-auth', 'fail');
-  const realtime = new RealtimeConnection({
+  const realtime = new RealtimeConnection(resync, {
     ...realtimeOptions(server),
     privateChannels: true,
     retryMs: 20,
@@ -48,7 +49,6 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   });
   // What was pushed while the channel was refused is fetched again.
   expect(resynced).toHaveBeenCalledWith('reconnected');
-  stopResync();
 
   const sent = await server.sendAs(peer, me.userId, '私密频道也能收到');
   await until(() => got.some((d) => JSON.stringify(d).includes('私密频道也能收到')));

@@ -27,7 +27,7 @@ import {
 import { api as serverApi, type Api } from '../server/api';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
-import { announceResync } from './resync';
+import type { Resync } from './resync';
 import { Backoff } from './backoff';
 
 export const talkEvent = 'talk-send-message';
@@ -92,6 +92,8 @@ export class RealtimeConnection {
   private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
+    /** Told when the connection is back after a drop. */
+    private readonly resync: Pick<Resync, 'announce'>,
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
     private readonly authorise: ChannelAuthoriser = authoriseByApi,
@@ -147,7 +149,7 @@ export class RealtimeConnection {
     });
     joined.bind('pusher:subscription_succeeded', () => {
       backoff.succeeded();
-      if (refused) announceResync('reconnected');
+      if (refused) this.resync.announce('reconnected');
       refused = false;
     });
   }
@@ -177,7 +179,7 @@ export class RealtimeConnection {
         console.info(`real-time: ${s.previous} -> ${s.current}`);
         if (s.current !== 'connected') return;
         // pusher-js reconnects by itself; what was pushed meanwhile is fetched again.
-        if (wasConnected) announceResync('reconnected');
+        if (wasConnected) this.resync.announce('reconnected');
         wasConnected = true;
       });
       client.connection.bind('error', (err: unknown) => console.warn('real-time error:', err));

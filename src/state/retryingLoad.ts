@@ -1,6 +1,7 @@
 // A page's load that must not leave the page stuck when it fails: while the page is shown it
 // is tried again after the app's growing waits (never in the background), and at once when
 // the app comes back to the foreground or the connection is back.
+import type { Clock } from './clock';
 
 export interface RetryServices {
   /** The wait before the next try after a failure. */
@@ -9,6 +10,8 @@ export interface RetryServices {
   inBackground(): boolean;
   /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
   onResync(listener: () => void): () => void;
+  /** What the waits are timed on. */
+  clock: Clock;
 }
 
 export class RetryingLoad {
@@ -16,7 +19,7 @@ export class RetryingLoad {
   private owed = false;
   private shown = false;
   private running: Promise<void> | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: unknown = null;
 
   /** `load` rejects when it failed. */
   constructor(
@@ -61,7 +64,7 @@ export class RetryingLoad {
 
   private retryLater(): void {
     if (!this.shown || this.s.inBackground()) return;
-    this.timer = setTimeout(() => {
+    this.timer = this.s.clock.setTimeout(() => {
       this.timer = null;
       // Gone to the background meanwhile: the return to the foreground tries again.
       if (!this.s.inBackground()) void this.run();
@@ -69,7 +72,7 @@ export class RetryingLoad {
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.s.clock.clearTimeout(this.timer);
     this.timer = null;
   }
 }

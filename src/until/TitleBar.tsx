@@ -69,14 +69,18 @@ export function BarCaption({
   text,
   onTap,
   inert = false,
+  size,
 }: {
   text: string;
   onTap: () => void;
   inert?: boolean;
+  /** The caption's font size as a CSS length, where a page's differs from the bar's own. */
+  size?: string;
 }) {
   return (
     <button
       type="button"
+      style={size === undefined ? undefined : { fontSize: size }}
       className={inert ? `${styles.caption} ${styles.captionInert}` : styles.caption}
       aria-disabled={inert || undefined}
       onClick={inert ? undefined : onTap}

@@ -49,7 +49,9 @@ describe('onboarding checks', () => {
     // the age check comes before the sex check
     ['小安', new Date(2006, 5, 16), '-1', '18岁以上才能使用本产品哦'],
     ['六个字的昵称', new Date(2006, 5, 15), '-1', '请选择性别'],
-    [' ', new Date(2006, 5, 15), '-1', '请选择性别'],
+    // blanks alone are no nickname, and do not count towards the six
+    ['   ', new Date(1990, 0, 1), '1', '请输入昵称'],
+    [' 六个字的昵称 ', new Date(2006, 5, 15), '-1', '请选择性别'],
   ] as const)('nickname "%s", born %s, sex %s: %s', async (name, born, sex, message) => {
     const { state, toasts, sent } = page();
     state.setNickname(name);
@@ -73,7 +75,7 @@ describe('onboarding checks', () => {
 describe('sending the profile', () => {
   function filled(replies: PostResult[]) {
     const p = page(replies);
-    p.state.setNickname('小安');
+    p.state.setNickname(' 小安　');
     p.state.setSex('1');
     p.state.setBirthday(new Date(1995, 2, 7));
     return p;
@@ -88,14 +90,16 @@ describe('sending the profile', () => {
   });
 
   it.each([
-    [[{ status: 'fail' }, { status: 'fail' }], ['昵称中不可以包含敏感词哦']],
-    [[{ status: 'ok' }, { status: 'fail' }], ['请输入有效的推荐码']],
-    [[null, { status: 'ok' }], []],
-  ] as const)('replies %j: %j, no "register", Next works again', async (replies, toasts) => {
+    // the invite code goes only after the server took the profile
+    [[{ status: 'fail' }], ['昵称中不可以包含敏感词哦'], 1],
+    [[{ status: 'ok' }, { status: 'fail' }], ['请输入有效的推荐码'], 2],
+    [[null], [], 1],
+  ] as const)('replies %j: %j, no "register", Next works again', async (replies, toasts, sent) => {
     const p = filled([...replies]);
     p.state.setInviteCode('AB12CD');
     await p.state.next();
-    expect(p.sent[1]).toEqual({ inviter: 'AB12CD' });
+    expect(p.sent).toHaveLength(sent);
+    if (sent === 2) expect(p.sent[1]).toEqual({ inviter: 'AB12CD' });
     expect(p.toasts).toEqual(toasts);
     expect(p.stored.has('register')).toBe(false);
     expect(p.state.canSubmit).toBe(true);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { AgeByBirthUtils } from '../../until/AgeByBirthUtils';
+import { cleanNickname, nicknameProblem } from '../../until/nickname';
 import { isMap, str, type JsonMap, type Reply } from '../../server/records';
 import type { PostResult } from '../../server/Httpdio';
 import type { UserBaseUpdate } from '../../server/api';
@@ -8,7 +9,6 @@ import { openHome, type PageNavigator, type Prefs, type ShowToast } from './sign
 export const BIRTHDAY_MIN = new Date(1980, 4, 12);
 export const BIRTHDAY_MAX = new Date(2021, 4, 12);
 const ADULT = 18;
-const NICKNAME_MAX = 6;
 
 export interface ProfileApi {
   userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult>;
@@ -82,8 +82,8 @@ export class _LoginSelSexPageState extends ChangeNotifier {
   }
 
   async next(): Promise<void> {
-    if (this.nickname === '') return this.s.toast('请输入昵称');
-    if (this.nickname.length > NICKNAME_MAX) return this.s.toast('昵称不能超过6个字符');
+    const nicknameRefused = nicknameProblem(cleanNickname(this.nickname));
+    if (nicknameRefused !== null) return this.s.toast(nicknameRefused);
     if (!this.isAdult()) return this.s.toast('18岁以上才能使用本产品哦');
     if (this.sex === '-1') return this.s.toast('请选择性别');
     if (!this.canSubmit) return;
@@ -93,7 +93,8 @@ export class _LoginSelSexPageState extends ChangeNotifier {
     try {
       await this.s.prefs.ready();
       profile = await this.userbaseupdate();
-      invite = await this.getfriendsblocks();
+      // The invite code goes only with a profile the server took.
+      if (isMap(profile) && profile.status === 'ok') invite = await this.getfriendsblocks();
     } finally {
       this.canSubmit = true;
       this.notify();
@@ -111,7 +112,7 @@ export class _LoginSelSexPageState extends ChangeNotifier {
 
   userbaseupdate(): Promise<PostResult> {
     return this.s.api.userBaseUpdate({
-      name: this.nickname,
+      name: cleanNickname(this.nickname),
       sex: this.sex,
       birthday: this.birthday,
       city: this.city,

@@ -4,7 +4,7 @@ import { mediaUrl } from '../../config';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useAppModel } from '../../state/appModelContext';
-import { onResync } from '../../state/resync';
+import { useServices } from '../../services/servicesContext';
 import { mediaAddress } from '../../server/mediaAddress';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { GROUPS_ENTRY_NAME, _FriendsrPageState, type ContactInfo } from './friends_page_state';
@@ -20,6 +20,7 @@ function avatarOf(entry: ContactInfo): string | undefined {
 export function FriendsrPage() {
   const navigator = useNavigator();
   const app = useAppModel();
+  const { resync, clock } = useServices();
   const [state] = useState(
     () =>
       new _FriendsrPageState({
@@ -27,7 +28,8 @@ export function FriendsrPage() {
         getFriendsList: () => app.getFriendsList(),
         friendsRetryMs: () => app.friendsRetryMs(),
         inBackground: () => app.appLifecycleState === 'paused',
-        onResync,
+        onResync: resync.on,
+        clock,
         push: (name, args) => navigator.pushNamed(name, args),
       }),
   );

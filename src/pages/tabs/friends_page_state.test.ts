@@ -1,10 +1,11 @@
 // The friends tab: lettering, and its copy of the app's friends list from the stand-in.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../test/standInSetup';
 import type { AppModel as AppModelClass } from '../../state/AppModel';
 import type { JsonMap } from '../../server/records';
-import { announceResync, onResync } from '../../state/resync';
+import { Resync } from '../../state/resync';
+import { ManualClock } from '../../test/manualClock';
 import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
 
 describe('lettering', () => {
@@ -90,41 +91,58 @@ describe('the tab against the stand-in', () => {
   let server: StandIn;
   let AppModel: typeof AppModelClass;
   let prefs: Awaited<ReturnType<typeof openStandIn>>['prefs'];
+  /** This test's own sign-in: only requests made with it are counted. */
+  let token: string;
 
   beforeAll(async () => {
     const { server: started, prefs: stored } = await openStandIn();
     server = started;
     prefs = stored;
     ({ AppModel } = await import('../../state/AppModel'));
-    await signInAs('13900000001');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
+
+  beforeEach(() => signInAs('13900000001'));
 
   afterAll(() => closeStandIn(server));
 
   async function signInAs(phone: string): Promise<void> {
     const signedIn = await server.signIn(phone);
+    token = signedIn.token;
     await prefs.setString('token', JSON.stringify(signedIn.reply));
   }
 
   const closers: (() => void)[] = [];
-  afterEach(() => {
+  const models: AppModelClass[] = [];
+  afterEach(async () => {
     for (const close of closers.splice(0)) close();
+    for (const app of models.splice(0)) {
+      app.reset();
+      await app.settled();
+    }
   });
 
-  /** The tab shown; `asked` gets the time of every fetch it starts. */
-  function tab(app: AppModelClass, results: unknown[] = []) {
+  function model(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
+    const app = new AppModel({ resync: new Resync(), ...services });
+    models.push(app);
+    return app;
+  }
+
+  /** The tab shown, on the app's clock and resync signal. */
+  function tab(
+    app: AppModelClass,
+    results: unknown[] = [],
+    clock = new ManualClock(),
+    resync = new Resync(),
+  ) {
     const pushed: { name: string; args?: JsonMap }[] = [];
-    const asked: number[] = [];
     const state = new _FriendsrPageState({
       friendslist: () => app.friendslist,
-      getFriendsList: () => {
-        asked.push(Date.now());
-        return app.getFriendsList();
-      },
+      getFriendsList: () => app.getFriendsList(),
       friendsRetryMs: () => app.friendsRetryMs(),
       inBackground: () => app.appLifecycleState === 'paused',
-      onResync,
+      onResync: resync.on,
+      clock,
       push: async (name, args) => {
         pushed.push({ name, args });
         return results.shift();
@@ -132,14 +150,19 @@ describe('the tab against the stand-in', () => {
     });
     const close = state.open();
     closers.push(close);
-    return { state, pushed, asked, close };
+    return { state, pushed, close };
   }
 
   const friendsRequests = async () =>
-    (await server.requestLog()).filter((r) => r.path.endsWith('/friends-friends')).length;
+    (await server.requestLog()).filter(
+      (r) => r.path.endsWith('/friends-friends') && r.headers.authorization === `Bearer ${token}`,
+    ).length;
+
+  /** Runs every step already due, so a failed fetch has set its retry (or not) by then. */
+  const drained = () => new Promise((r) => setTimeout(r, 0));
 
   it('shows the first page fetched for it, groups entry first; later pages at the next visit', async () => {
-    const app = new AppModel({ friendsPageSize: 5 });
+    const app = model({ friendsPageSize: 5 });
     const first = tab(app).state;
     await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
     expect(first.contacts).toHaveLength(1 + 5);
@@ -154,7 +177,7 @@ describe('the tab against the stand-in', () => {
   });
 
   it('opens a friend with the friend arguments and reloads after an unfriend', async () => {
-    const app = new AppModel();
+    const app = model();
     const { state, pushed } = tab(app, ['x', JSON.stringify({ status: '删除成功' })]);
     await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     const friend = state.contacts[1]!;
@@ -179,7 +202,7 @@ describe('the tab against the stand-in', () => {
     // 13900000008 has no friend.
     await signInAs('13900000008');
     try {
-      const { state } = tab(new AppModel());
+      const { state } = tab(model());
       await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
       expect(state.contacts).toEqual([]);
     } finally {
@@ -191,23 +214,28 @@ describe('the tab against the stand-in', () => {
   it.each(['http500', 'fail'] as const)(
     'tries a failed fetch (%s) again after ever longer waits until the friends show',
     async (mode) => {
-      await server.clearLog();
       await server.failNext('/friends-friends', mode, { times: 3 });
-      const app = new AppModel({ retryMs: 100 });
-      const { state, asked } = tab(app);
+      const clock = new ManualClock();
+      const app = model({ retryMs: 100, clock });
+      const { state } = tab(app, [], clock);
+      for (const wait of [100, 200, 400]) {
+        await vi.waitFor(() => expect(clock.pending).toEqual([wait]), { timeout: 20_000 });
+        clock.advance(wait - 1);
+        await drained();
+        expect(state.loading).toBe(true);
+        clock.advance(1);
+      }
       await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
       expect(state.contacts.length).toBeGreaterThan(1);
       expect(await friendsRequests()).toBe(4);
-      const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
-      gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(100 * 2 ** i));
     },
   );
 
   it('a friend made while the connection was down is listed at the next visit once it is back', async () => {
-    const app = new AppModel();
-    closers.push(() => app.reset());
+    const resync = new Resync();
+    const app = model({ resync });
     await app.reloadMissing();
-    const first = tab(app).state;
+    const first = tab(app, [], undefined, resync).state;
     await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
     const named = (state: _FriendsrPageState) => state.contacts.map((c) => c.info?.id);
     expect(named(first)).not.toContain(10);
@@ -216,11 +244,11 @@ describe('the tab against the stand-in', () => {
     const { api } = await import('../../server/api');
     await api.friendsFavorite(10);
     try {
-      announceResync('reconnected');
+      resync.announce('reconnected');
       await vi.waitFor(() => expect(app.friendslist.map((f) => f.id)).toContain(10), {
         timeout: 20_000,
       });
-      const again = tab(app).state;
+      const again = tab(app, [], undefined, resync).state;
       await vi.waitFor(() => expect(named(again)).toContain(10), { timeout: 20_000 });
     } finally {
       // The other tests count her friends of the seed.
@@ -230,20 +258,22 @@ describe('the tab against the stand-in', () => {
   });
 
   it('asks nothing in the background; a return to the foreground or another visit asks at once', async () => {
-    await server.clearLog();
     await server.failNext('/friends-friends', 'http500', { times: 2 });
-    const app = new AppModel({ retryMs: 1000 });
+    const clock = new ManualClock();
+    const resync = new Resync();
+    const app = model({ retryMs: 1000, clock, resync });
     app.setappLifecycleState('paused');
-    const first = tab(app);
+    const first = tab(app, [], clock, resync);
     await vi.waitFor(async () => expect(await friendsRequests()).toBe(1), { timeout: 20_000 });
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(await friendsRequests()).toBe(1);
+    await app.settled();
+    await drained();
+    expect(clock.pending).toEqual([]);
 
     // Failed once more on the return; another visit of the tab does not wait for the retry.
     app.setappLifecycleState('resumed');
     await vi.waitFor(async () => expect(await friendsRequests()).toBe(2), { timeout: 20_000 });
     first.close();
-    const again = tab(app).state;
+    const again = tab(app, [], clock, resync).state;
     await vi.waitFor(() => expect(again.loading).toBe(false), { timeout: 20_000 });
     expect(again.contacts.length).toBeGreaterThan(1);
     expect(first.state.loading).toBe(true);

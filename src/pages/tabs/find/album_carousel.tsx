@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import styles from './album_carousel.module.css';
+import { debugLog } from '../../../until/debugLog';
 
 const doubleTapMs = 300;
 /** A drag shorter than this is a tap. */
@@ -32,7 +33,7 @@ export function AlbumCarousel({
   const moveTo = (next: number) => {
     setPosition(next);
     setShift(0);
-    console.info(((next % count) + count) % count);
+    debugLog(((next % count) + count) % count);
   };
 
   const onPointerDown = (e: PointerEvent) => {

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { RouteArgs } from '../../../router/Navigator';
 import { CustomToast, showReportToast } from './custom_toast';
 import type { Question } from './shared';
+import { debugLog } from '../../../until/debugLog';
 
 export interface FindPageServices {
   api: Pick<
@@ -115,7 +116,7 @@ export class _FindPageState extends ChangeNotifier {
   }
 
   selectTab(tab: FindTab): void {
-    console.info(tab);
+    debugLog(tab);
     this.tabcontroller = tab;
     this.notify();
   }
@@ -124,7 +125,7 @@ export class _FindPageState extends ChangeNotifier {
 
   async getfriendsstrangers(page: number, city: string): Promise<void> {
     const reply = await this.services.api.friendsStrangers(page, city);
-    console.info('陌生人列表---', reply);
+    debugLog('陌生人列表---', reply);
     if (this.closed || !isOk(reply)) return;
     // A list asked for before a city switch belongs to the old city.
     if (city !== world && city !== this.city) return;
@@ -149,8 +150,8 @@ export class _FindPageState extends ChangeNotifier {
     const controller = tab === 0 ? this.pagecontroller : this.pagecontroller2;
     controller.page = index;
     const n = list.length;
-    console.info(`pageindex--${index}`);
-    console.info(`${tab === 0 ? 'friendsdata' : 'friendsdata2'}.length--${n}`);
+    debugLog(`pageindex--${index}`);
+    debugLog(`${tab === 0 ? 'friendsdata' : 'friendsdata2'}.length--${n}`);
     if (n - index === 2) {
       if (tab === 0) void this.getfriendsstrangers(++this.page, this.city);
       else void this.getfriendsstrangers(++this.page2, world);
@@ -174,7 +175,7 @@ export class _FindPageState extends ChangeNotifier {
 
   async getfriendsfavorite(id: number): Promise<void> {
     const reply = await this.services.api.friendsFavorite(id);
-    console.info('点like后---', reply);
+    debugLog('点like后---', reply);
     if (this.closed) return;
     if (isOk(reply)) {
       this.likeids.push(id);
@@ -201,7 +202,7 @@ export class _FindPageState extends ChangeNotifier {
 
   async getfriendsblock(id: number, _record: UserRecord): Promise<void> {
     const reply = await this.services.api.friendsBlock(id);
-    console.info('屏蔽---', reply);
+    debugLog('屏蔽---', reply);
     if (this.closed || !isOk(reply)) return;
     const others = (r: UserRecord) => int(r, 'id') !== id;
     this.friendsdata = this.friendsdata.filter(others);
@@ -221,7 +222,7 @@ export class _FindPageState extends ChangeNotifier {
       page: 1,
       type: 'receives',
     });
-    console.info('like的前三名---', reply);
+    debugLog('like的前三名---', reply);
     if (this.closed || !isOk(reply)) return;
     const users = maps(map(reply, 'users'), 'data');
     this.receivessum = users.length;
@@ -250,9 +251,9 @@ export class _FindPageState extends ChangeNotifier {
     } finally {
       this.cityChecking = false;
     }
-    console.info(`result==${fix.code}`);
-    console.info(`city--${fix.ok}`);
-    console.info(`city--${fix.city}`);
+    debugLog(`result==${fix.code}`);
+    debugLog(`city--${fix.ok}`);
+    debugLog(`city--${fix.city}`);
     // A page that has gone leaves the check to the next one.
     if (this.closed) return;
     this.cityChecked = true;

@@ -17,7 +17,8 @@ import {
 } from '../../../server/records';
 import type { Api } from '../../../server/api';
 import { chatboxKey, hiddenOf, showConversation } from '../../../state/chatbox';
-import { announceResync, onResync } from '../../../state/resync';
+import { Resync } from '../../../state/resync';
+import { ManualClock } from '../../../test/manualClock';
 import { BEFRIEND_UNFINISHED, finishGreeting, type BefriendServices } from './profile/befriend';
 import { owesGreeting } from './profile/owedGreetings';
 import type { ProfileServices } from './profile/profileState';
@@ -99,14 +100,19 @@ afterEach(() => {
 });
 
 /** The requests page, shown; `inBackground` tells whether the app is in the background. */
-function requestsPage(w: ReturnType<typeof world>, inBackground = () => false) {
+function requestsPage(
+  w: ReturnType<typeof world>,
+  inBackground = () => false,
+  { resync = new Resync(), clock = new ManualClock() } = {},
+) {
   const state = new _FriendsNewState({
     api,
     befriend: w.befriend,
     push: w.profile.push,
     retryMs: () => 50,
     inBackground,
-    onResync,
+    onResync: resync.on,
+    clock,
   });
   closers.push(state.open());
   return state;
@@ -265,6 +271,19 @@ describe('befriending from the requests page', () => {
     expect(second.conversationId).toBeNull();
   });
 
+  it('the greeting brings back a conversation that an earlier unfriending hid', async () => {
+    const w = world();
+    const state = await requests(w);
+    const looked = await api.messages(21);
+    const conversationId = isMap(looked) ? (looked.conversation_id as number) : -1;
+    await prefs.setString(chatboxKey(me), JSON.stringify([conversationId]));
+    state.getfriendsfavorite(state.list.find((r) => r.id === 21)!);
+    await vi.waitFor(() => expect(w.opened).toHaveLength(1), { timeout: 20_000 });
+    await vi.waitFor(() => expect(hiddenOf(prefs, me)).not.toContain(conversationId), {
+      timeout: 20_000,
+    });
+  });
+
   it('a local store that fails does not keep the chat from opening', async () => {
     const w = world();
     const state = await requests(w);
@@ -278,12 +297,16 @@ describe('befriending from the requests page', () => {
     const w = world();
     await server.failNext('/friends-friends', 'fail', { times: 2 });
     let background = true;
-    const state = requestsPage(w, () => background);
+    const resync = new Resync();
+    const clock = new ManualClock();
+    const state = requestsPage(w, () => background, { resync, clock });
     await vi.waitFor(async () => expect(await paths()).toEqual(['/friends-friends']), {
       timeout: 20_000,
     });
     background = false;
-    announceResync('resumed');
+    resync.announce('resumed');
+    await vi.waitFor(() => expect(clock.pending).toEqual([50]), { timeout: 20_000 });
+    clock.advance(50);
     await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
     expect(await paths()).toEqual(['/friends-friends', '/friends-friends', '/friends-friends']);
     expect(state.list.map((r) => r.id)).toContain(10);

@@ -1,5 +1,6 @@
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { TitleBar } from '../../../until/TitleBar';
+import { SearchIcon } from '../../../zorvak/src/icons';
 import styles from './groups/groups.module.css';
 
 function Entry({ picture, title, subtitle }: { picture: string; title: string; subtitle: string }) {
@@ -27,7 +28,8 @@ export function FriendsAdd() {
           className={styles.fakeSearch}
           onClick={() => void navigator.pushNamed('/FriendsSearch')}
         >
-          <span aria-hidden>⌕</span> 好友ID/手机号
+          <SearchIcon size="calc(32 * var(--w))" color="#999" />
+          好友ID/手机号
         </button>
       </div>
       <Entry picture="assets/images/saoyisao.png" title="扫一扫" subtitle="扫描二维码名片" />

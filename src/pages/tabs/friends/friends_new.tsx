@@ -4,7 +4,7 @@ import { useBackHandler, useNavigator, useRoute } from '../../../router/Navigato
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
 import { Backoff } from '../../../state/backoff';
-import { onResync } from '../../../state/resync';
+import { useServices } from '../../../services/servicesContext';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
@@ -19,15 +19,17 @@ export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
+  const { resync, clock } = useServices();
   const [state] = useState(() => {
-    const backoff = new Backoff();
+    const backoff = new Backoff(undefined, undefined, clock.now);
     return new _FriendsNewState({
       api,
       befriend: befriendServices(navigator, app),
       push: (name, args) => navigator.pushNamed(name, args),
       retryMs: () => backoff.failed(),
       inBackground: () => app.appLifecycleState === 'paused',
-      onResync,
+      onResync: resync.on,
+      clock,
     });
   });
   useNotifier(state);

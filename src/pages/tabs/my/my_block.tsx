@@ -3,7 +3,7 @@ import { useNavigator } from '../../../router/NavigatorView';
 import { api } from '../../../server/api';
 import { str } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { onResync } from '../../../state/resync';
+import { useServices } from '../../../services/servicesContext';
 import { useAppModel } from '../../../state/appModelContext';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
 import { _MyBlockState } from './my_block_state';
@@ -13,13 +13,15 @@ import { SettingsFrame, SettingsRow } from './settings/SettingsFrame';
 export function MyBlock() {
   const navigator = useNavigator();
   const app = useAppModel();
+  const { resync, clock } = useServices();
   const [state] = useState(
     () =>
       new _MyBlockState({
         api,
         push: (name, args) => navigator.pushNamed(name, args),
         inBackground: () => app.appLifecycleState === 'paused',
-        onResync,
+        onResync: resync.on,
+        clock,
       }),
   );
   useNotifier(state);

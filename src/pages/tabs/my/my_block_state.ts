@@ -1,15 +1,12 @@
 import { Backoff } from '../../../state/backoff';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
+import { RetryingLoad, type RetryServices } from '../../../state/retryingLoad';
 import type { UserRecord } from '../../../server/records';
 import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
 
-export interface BlockServices {
+export interface BlockServices extends Pick<RetryServices, 'inBackground' | 'onResync' | 'clock'> {
   api: FriendsReader;
   push(name: string, args: Record<string, unknown>): Promise<unknown>;
-  /** The app is in the background, where nothing is tried again. */
-  inBackground(): boolean;
-  /** Calls `listener` when the app resumes or the connection comes back; returns its remover. */
-  onResync(listener: () => void): () => void;
   /** The waits between the tries of a list that could not be fetched. */
   retry?: Backoff;
 }
@@ -35,14 +32,23 @@ export class _MyBlockState extends ChangeNotifier {
   private closed = false;
   /** A fetch of the whole list has come back: until then the page shows it is loading. */
   loaded = false;
-  /** The last fetch of the whole list failed: it is tried again. */
-  owed = false;
   private readonly retry: Backoff;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly load: RetryingLoad;
 
   constructor(private readonly s: BlockServices) {
     super();
-    this.retry = s.retry ?? new Backoff();
+    const retry = s.retry ?? new Backoff(undefined, undefined, s.clock.now);
+    this.retry = retry;
+    this.load = new RetryingLoad(
+      () => this.fetchOrFail(),
+      {
+        retryMs: () => retry.remainingMs,
+        inBackground: s.inBackground,
+        onResync: s.onResync,
+        clock: s.clock,
+      },
+      'block list',
+    );
   }
 
   get hasMore(): boolean {
@@ -58,20 +64,17 @@ export class _MyBlockState extends ChangeNotifier {
    * list and is tried again after a growing wait, and when the app comes back to the front: an
    * empty page must not pass for "nobody blocked".
    */
-  async getfriendsblocks(): Promise<void> {
-    this.stopRetry();
+  getfriendsblocks(): Promise<void> {
+    return this.load.run();
+  }
+
+  private async fetchOrFail(): Promise<void> {
     const fetched = await this.fetchAll();
-    if (fetched === 'superseded' || this.closed) return;
-    this.owed = !fetched;
-    if (fetched) {
-      this.retry.succeeded();
-    } else if (!this.s.inBackground()) {
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        // Gone to the background meanwhile: the return to the front tries again.
-        if (!this.s.inBackground()) void this.getfriendsblocks();
-      }, this.retry.failed());
+    if (fetched === false) {
+      this.retry.failed();
+      throw new Error('the server gave no list');
     }
+    this.retry.succeeded();
   }
 
   private async fetchAll(): Promise<boolean | 'superseded'> {
@@ -131,19 +134,10 @@ export class _MyBlockState extends ChangeNotifier {
   /** The page is on screen: fetches once; the returned cleanup runs when it leaves. */
   attach(): () => void {
     this.closed = false;
-    const stopResync = this.s.onResync(() => {
-      if (this.owed) void this.getfriendsblocks();
-    });
-    void this.getfriendsblocks();
+    const stop = this.load.open(true);
     return () => {
       this.closed = true;
-      stopResync();
-      this.stopRetry();
+      stop();
     };
-  }
-
-  private stopRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
   }
 }

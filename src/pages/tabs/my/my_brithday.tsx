@@ -27,7 +27,8 @@ export function MyBrithday({ arguments: args }: PageProps) {
       title="出生日期"
       white
       onBack={() => state.back()}
-      action={{ text: '确定', onTap: () => state.confirm() }}
+      // 20 logical pixels on every screen, not design units.
+      action={{ text: '确定', onTap: () => state.confirm(), size: '20px' }}
     >
       <div className={styles.body}>
         <div className={styles.framed}>

@@ -46,6 +46,8 @@ describe('nickname editor', () => {
 
   it.each([
     ['', '请输入昵称'],
+    ['   ', '请输入昵称'],
+    ['\u3000\t', '请输入昵称'],
     ['一二三四五六七', '昵称不能超过6个字符'],
     ['😀😀😀😀', '昵称不能超过6个字符'],
   ])('refuses %j with %j and sends nothing', async (name, toast) => {
@@ -57,16 +59,19 @@ describe('nickname editor', () => {
     expect(await sentNames()).toEqual([]);
   });
 
-  it.each(['一二三四五六', 'abcdef', '😀😀😀', '  '])(
-    'sends %j as typed and closes with it',
-    async (name) => {
-      const { state, closed } = editor();
-      state.onChanged(name);
-      await state.save();
-      expect(await sentNames()).toEqual([name]);
-      expect(closed).toEqual([name]);
-    },
-  );
+  it.each([
+    ['一二三四五六', '一二三四五六'],
+    ['abcdef', 'abcdef'],
+    ['😀😀😀', '😀😀😀'],
+    ['  小 雨 ', '小 雨'],
+    [' 一二三四五六 ', '一二三四五六'],
+  ])('sends %j as %j and closes with it', async (typed, name) => {
+    const { state, closed } = editor();
+    state.onChanged(typed);
+    await state.save();
+    expect(await sentNames()).toEqual([name]);
+    expect(closed).toEqual([name]);
+  });
 
   it('closes once however often save is tapped', async () => {
     const { state, closed } = editor();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import { CloseOnce } from '../../../state/closeOnce';
+import { cleanNickname, nicknameProblem } from '../../../until/nickname';
 
 export interface NameEditorServices {
   api: { userBaseUpdate(fields: UserBaseUpdate): Promise<PostResult> };
@@ -9,9 +10,6 @@ export interface NameEditorServices {
   close(result: string): void;
   toast(text: string): void;
 }
-
-/** At most six UTF-16 code units, so most emoji count two. */
-const MAX_LENGTH = 6;
 
 export class _MyModifyNameState extends ChangeNotifier {
   name: string;
@@ -35,14 +33,14 @@ export class _MyModifyNameState extends ChangeNotifier {
   /** The tap on "保存"; completes when its request has been answered. */
   async save(): Promise<void> {
     if (!this.changed) return;
-    if (this.name.length === 0) return this.s.toast('请输入昵称');
-    if (this.name.length > MAX_LENGTH) return this.s.toast('昵称不能超过6个字符');
+    const problem = nicknameProblem(cleanNickname(this.name));
+    if (problem !== null) return this.s.toast(problem);
     await this._name();
   }
 
-  /** Sends the nickname as typed; the first "ok" closes the page with it. */
+  /** Sends the nickname without its outer blanks; the first "ok" closes the page with it. */
   async _name(): Promise<void> {
-    const name = this.name;
+    const name = cleanNickname(this.name);
     const reply = await this.s.api.userBaseUpdate({ name });
     if (typeof reply !== 'object' || reply === null) return;
     if (reply.status === 'ok') this.close(name);

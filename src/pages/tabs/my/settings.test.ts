@@ -13,6 +13,7 @@ import { _MyFeedbackState } from './my_feedback_state';
 import { _MyOtherSetterState } from './my_other_setter_state';
 import { _MyBlockState } from './my_block_state';
 import { Backoff } from '../../../state/backoff';
+import { ManualClock } from '../../../test/manualClock';
 import { _MyModifyAutographState as SignatureState } from './my_modify_autograph_state';
 import { _MyCodeState } from './my_code_state';
 import { _MySetterState, _renderSize } from './my_setter_state';
@@ -240,7 +241,7 @@ describe('account cancellation', () => {
 describe('block list', () => {
   function blockList(results: unknown[]) {
     const pushed: [string, Record<string, unknown>][] = [];
-    const app = { background: false, resync: () => {} };
+    const app = { background: false, resync: () => {}, clock: new ManualClock() };
     const state = new _MyBlockState({
       api,
       push: async (name, args) => {
@@ -252,20 +253,28 @@ describe('block list', () => {
         app.resync = listener;
         return () => (app.resync = () => {});
       },
-      retry: new Backoff(20, 200),
+      clock: app.clock,
+      retry: new Backoff(1000, 60_000, app.clock.now),
     });
     return { state, pushed, app };
   }
 
   it('a first fetch that fails is tried again by itself until the list comes', async () => {
-    const { state } = blockList([]);
+    const { state, app } = blockList([]);
     await server.failNext('/friends-friends', 'http500', { times: 2 });
     const close = state.attach();
     expect(state.loaded).toBe(false);
+    // Each failure waits twice as long as the one before.
+    for (const wait of [1000, 2000]) {
+      await vi.waitFor(() => expect(app.clock.pending).toEqual([wait]), { timeout: 20_000 });
+      app.clock.advance(wait - 1);
+      expect(await requestsTo('/friends-friends')).toHaveLength(wait === 1000 ? 1 : 2);
+      app.clock.advance(1);
+    }
     await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
       timeout: 20_000,
     });
-    expect([state.loaded, state.owed]).toEqual([true, false]);
+    expect(state.loaded).toBe(true);
     expect(await requestsTo('/friends-friends')).toHaveLength(3);
     close();
   });
@@ -275,7 +284,9 @@ describe('block list', () => {
     app.background = true;
     await server.failNext('/friends-friends', 'drop');
     const close = state.attach();
-    await vi.waitFor(() => expect(state.owed).toBe(true), { timeout: 20_000 });
+    // Joins the first fetch, which fails and is not tried again in the background.
+    await state.getfriendsblocks();
+    expect(state.loaded).toBe(false);
     expect(await requestsTo('/friends-friends')).toHaveLength(1);
     app.background = false;
     app.resync();

@@ -13,6 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
@@ -35,6 +36,7 @@ const clock: ChatClock = {
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
   const app = useAppModel(true);
+  const { resync } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(
@@ -54,6 +56,7 @@ export function NewsChat({ arguments: args }: PageProps) {
         toast: (text) => Toast.showToast(text),
         clock,
         mediaUrl,
+        resync,
         finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
       }),
   );
@@ -122,19 +125,17 @@ export function NewsChat({ arguments: args }: PageProps) {
         />
       </div>
       <div className={styles.listBox}>
-        {/* Over the list, so that the list keeps its size and place while a page loads. */}
-        {!state.pageLoaded && (
-          <div className={styles.footer}>
-            {state.noMore ? (
-              '没有更多了'
-            ) : (
-              <>
-                <SpinLoading style={{ '--size': '16px' }} />
-                加载中...
-              </>
-            )}
-          </div>
-        )}
+        {/* Over the list, so that the list keeps its size and place while a page loads; the
+            end of the history, shown for good, takes a line of its own. */}
+        {!state.pageLoaded &&
+          (state.noMore ? (
+            <div className={styles.endNote}>没有更多了</div>
+          ) : (
+            <div className={styles.footer}>
+              <SpinLoading style={{ '--size': '16px' }} />
+              加载中...
+            </div>
+          ))}
         <ChatList
           state={state}
           rows={state.showList}

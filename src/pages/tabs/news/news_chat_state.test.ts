@@ -15,7 +15,7 @@ import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { parseServerTime, phoneRowTime } from '../../../until/serverTime';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
-import { announceResync } from '../../../state/resync';
+import { Resync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 import { notFriendsNotice } from './chat/rowModel';
 
@@ -30,6 +30,7 @@ const db = new SqfilteDb();
 const files = new FileCache(new MemoryCache());
 const connections: { disconnect(): void }[] = [];
 const states: ChatState[] = [];
+const models: AppModelClass[] = [];
 let me: number;
 
 beforeAll(async () => {
@@ -48,9 +49,13 @@ beforeAll(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const s of states.splice(0)) s.close();
   for (const c of connections.splice(0)) c.disconnect();
+  for (const app of models.splice(0)) {
+    app.reset();
+    await app.settled();
+  }
 });
 
 afterAll(() => closeStandIn(server, dir));
@@ -70,7 +75,8 @@ async function requests(path: string) {
 }
 
 async function signedInApp(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
-  const app = new AppModel({ files, ...services });
+  const app = new AppModel({ files, resync: new Resync(), ...services });
+  models.push(app);
   await app.getuserInfo2();
   return app;
 }
@@ -133,6 +139,7 @@ function chat(
         clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
       },
       mediaUrl: server.mediaUrl,
+      resync: new Resync(),
       finishGreeting: async () => false,
       ...extra,
     },
@@ -268,15 +275,16 @@ describe('history and sync', () => {
     const app = await signedInApp();
     const peer = 24;
     const conversationId = await conversationWith(peer);
-    const { state } = chat(app, peer, conversationId);
+    const resync = new Resync();
+    const { state } = chat(app, peer, conversationId, { resync });
     state.open();
     await until(() => state.chatList.length === 1);
     const missed = await server.sendAs(peer, me, '断线时发的');
-    announceResync('reconnected');
+    resync.announce('reconnected');
     await until(() => state.chatList[0]?.id === missed.id);
     state.close();
     await server.clearLog();
-    announceResync('resumed');
+    resync.announce('resumed');
     await settle();
     expect(await requests(`/messages-new/${peer}`)).toEqual([]);
   });
@@ -656,9 +664,10 @@ describe('message actions', () => {
 
 describe('live messages and leaving', () => {
   async function connectedApp() {
-    const realtime = new RealtimeConnection(realtimeOptions(server));
+    const resync = new Resync();
+    const realtime = new RealtimeConnection(resync, realtimeOptions(server));
     connections.push(realtime);
-    const app = await signedInApp({ realtime, store: messageStore(db) });
+    const app = await signedInApp({ realtime, resync, store: messageStore(db) });
     await app.initPusher();
     await until(async () => {
       await server.push(me, { id: -1, message: 'ready', conversation_id: -5 });

@@ -23,7 +23,7 @@ import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
 import type { SqfilteDb } from '../../../until/SqfilteDb';
-import { onResync } from '../../../state/resync';
+import type { Resync } from '../../../state/resync';
 import {
   ChatHistory,
   HistoryPageState,
@@ -82,6 +82,7 @@ export interface NewsChatServices {
   toast(text: string): void;
   clock: ChatClock;
   mediaUrl: string;
+  resync: Pick<Resync, 'on'>;
   /** Sends a greeting still owed to the new friend `peerId`; true when one went. */
   finishGreeting(peerId: number): Promise<boolean>;
 }
@@ -189,7 +190,7 @@ export class _NewsChatState extends HistoryPageState {
     this.closed = false;
     this.unlisten ??= this.services.app.addListener(() => this.mergeLive());
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
-    this.stopResync ??= onResync(() => void this.getmessageUnread());
+    this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
     if (this.started) return;
     this.started = true;
     const args = this.arguments_;
@@ -205,9 +206,12 @@ export class _NewsChatState extends HistoryPageState {
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
     void this.getmessageUnread();
     // A greeting that never reached this new friend goes now; the sync then brings it here.
-    void this.services.finishGreeting(this.peerId).then((sent) => {
-      if (sent && !this.closed) void this.getmessageUnread();
-    });
+    void this.services.finishGreeting(this.peerId).then(
+      (sent) => {
+        if (sent && !this.closed) void this.getmessageUnread();
+      },
+      (err: unknown) => console.warn('greeting not sent:', err),
+    );
   }
 
   /** Redraws, rebuilding the shown list first. */

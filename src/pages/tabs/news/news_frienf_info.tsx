@@ -90,6 +90,8 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
       onPictureIndex={(i) => state.setAlbumIndex(i)}
       bodyClassName={page.noBounce}
       menuClassName={page.menu}
+      linesClassName={page.lines}
+      thumbClassName={page.thumb}
       counterClassName={page.counter}
     />
   );

@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../../test/standInSetup';
 import { chatFile } from '../../../../devserver/seed/catalog';
@@ -10,6 +10,7 @@ import { MemoryCache } from '../../../test/memoryCache';
 import { FileCache, isLocalPath } from '../../../platform/fileCache';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { Resync } from '../../../state/resync';
 import type { Api } from '../../../server/api';
 import type { InboxEntry } from '../../../server/records';
 import { _NewsSystemState, systemContent, systemText } from './news_system/news_system_state';
@@ -25,6 +26,8 @@ const dir = mkdtempSync(join(tmpdir(), 'mirvo-news-'));
 const db = new SqfilteDb();
 let me: number;
 let inbox: InboxEntry[];
+/** The pages a test opened, closed after it. */
+const closers: (() => void)[] = [];
 
 const entryOf = (name: string) => {
   const entry = inbox.find((e) => e.withUser?.name === name);
@@ -52,6 +55,10 @@ beforeEach(async () => {
   inbox = (reply as { inbox: InboxEntry[] }).inbox;
 });
 
+afterEach(() => {
+  for (const close of closers.splice(0)) close();
+});
+
 afterAll(() => closeStandIn(server, dir));
 
 describe('system messages', () => {
@@ -67,6 +74,7 @@ describe('system messages', () => {
         mediaUrl2: server.mediaUrl2,
         getinbox: () => closed.push('inbox'),
         close: (result) => closed.push(result),
+        resync: new Resync(),
         now: () => now,
       },
     );
@@ -76,7 +84,7 @@ describe('system messages', () => {
   it('syncs the seed messages, keeps the picture as a local file and asks from the newest next time', async () => {
     const { state, cache } = systemPage();
     const conversation = entryOf('mark').conversationId;
-    state.open();
+    closers.push(state.open());
     // Storing the downloaded picture is the sync's last step.
     const localPicture = (message: unknown) =>
       String(message).includes('thumb') && isLocalPath(JSON.parse(String(message)).thumb);
@@ -101,7 +109,7 @@ describe('system messages', () => {
 
     await server.clearLog();
     const again = systemPage().state;
-    again.open();
+    closers.push(again.open());
     const newest = Math.max(...stored.map((r) => Number(r.id)));
     await eventually(async () => {
       const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
@@ -130,7 +138,7 @@ describe('system messages', () => {
     // A phone that never synced this conversation, with the pictures' server unreachable.
     await db.delete(conversation);
     const { state } = systemPage(new Date(), () => Promise.reject(new Error('offline')));
-    state.open();
+    closers.push(state.open());
     await vi.waitFor(() => expect(state.chatList).toHaveLength(23), { timeout: 15_000 });
     expect(state.isReverse).toBe(true);
     state._getMoreData();

@@ -7,6 +7,7 @@ import type { PageProps } from '../../../router/routes';
 import { api } from '../../../server/api';
 import { str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { ExpressionText } from '../../../until/ExpressionText';
@@ -49,6 +50,7 @@ function SystemBubble({ row }: { row: ChatItem }) {
 export function NewsSystem({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
+  const { resync } = useServices();
   const [state] = useState(
     () =>
       new _NewsSystemState(args, {
@@ -58,6 +60,7 @@ export function NewsSystem({ arguments: args }: PageProps) {
         mediaUrl2,
         getinbox: () => void model.getinbox(),
         close: (result) => pop(result),
+        resync,
       }),
   );
   useNotifier(state);

@@ -44,8 +44,11 @@ export interface ProfileViewProps extends ProfileFrame {
   pictureIndex: number;
   onPictureIndex: (index: number) => void;
   bodyClassName?: string;
-  /** Where the menu opens and how the counter looks, when a page differs. */
+  /** Where the menu opens and how the header lines, thumbnails and counter look, when a
+   *  page differs. */
   menuClassName?: string;
+  linesClassName?: string;
+  thumbClassName?: string;
   counterClassName?: string;
 }
 
@@ -80,6 +83,8 @@ export function ProfileView({
   onPictureIndex,
   bodyClassName,
   menuClassName,
+  linesClassName,
+  thumbClassName,
   counterClassName,
 }: ProfileViewProps) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -111,7 +116,7 @@ export function ProfileView({
           ) : (
             <span className={styles.avatar} />
           )}
-          <div className={styles.lines}>
+          <div className={`${styles.lines} ${linesClassName ?? ''}`} data-testid="profile-lines">
             <div className={styles.city}>{cityLine(user)}</div>
             <div className={styles.details}>{detailsLine(user)}</div>
           </div>
@@ -123,7 +128,15 @@ export function ProfileView({
           <div className={styles.thumbs}>
             {album.map((name, i) => {
               const src = albumAddress(mediaUrl, imgPath, name);
-              return src ? <img key={i} className={styles.thumb} src={src} alt="" /> : null;
+              return src ? (
+                <img
+                  key={i}
+                  className={`${styles.thumb} ${thumbClassName ?? ''}`}
+                  src={src}
+                  alt=""
+                  data-testid="profile-thumb"
+                />
+              ) : null;
             })}
           </div>
           <span

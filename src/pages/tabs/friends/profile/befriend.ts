@@ -113,9 +113,9 @@ export function befriend(
 }
 
 /** The chat with `friendId` opens: a greeting still owed to that friend goes out. True if it went. */
-export function finishGreeting(s: GreetingServices, friendId: number): Promise<boolean> {
+export async function finishGreeting(s: GreetingServices, friendId: number): Promise<boolean> {
   const own = s.ownId();
-  if (own === null || !owesGreeting(s.prefs, own, friendId)) return Promise.resolve(false);
+  if (own === null || !owesGreeting(s.prefs, own, friendId)) return false;
   return alone(
     `${own}:${friendId}`,
     async () => (await sendGreeting(s, own, friendId)) !== undefined,

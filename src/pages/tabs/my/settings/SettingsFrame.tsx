@@ -10,8 +10,9 @@ export interface SettingsFrameProps {
   name: string;
   title: string;
   onBack: () => void;
-  /** A caption on the right of the bar ("确定"); the title then stands on the left. */
-  action?: { text: string; onTap: () => void };
+  /** A caption on the right of the bar ("确定"), with its own font size if it has one; the
+   *  title then stands on the left. */
+  action?: { text: string; onTap: () => void; size?: string };
   white?: boolean;
   onClick?: MouseEventHandler;
   children?: ReactNode;
@@ -38,7 +39,7 @@ export function SettingsFrame({
           onBack={onBack}
           align="start"
           titleSize={34}
-          action={<BarCaption text={action.text} onTap={action.onTap} />}
+          action={<BarCaption text={action.text} onTap={action.onTap} size={action.size} />}
         />
       ) : (
         <TitleBar title={title} onBack={onBack} raised />

@@ -1,5 +1,5 @@
 // One row of the chat list: time header, bubble, avatar, check box, and the bubble's gestures.
-import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { mediaAddress } from '../../../../server/mediaAddress';
 import { decodeJson, int, isMap, str, type ChatRecord } from '../../../../server/records';
@@ -98,9 +98,15 @@ function ImageBox({ body, own, mediaUrl }: { body: unknown; own: boolean; mediaU
   const thumb = str(body, 'thumb') ?? '';
   const local = useLocalFileUrl(isLocalPath(thumb) ? thumb : null);
   const src = isLocalPath(thumb) ? local : (mediaAddress(mediaUrl, str(body, 'img')) ?? undefined);
+  // A picture that cannot be had keeps the bubble's size, as a plain grey box.
+  const [broken, setBroken] = useState<string>();
   return (
     <div className={`${styles.imageBox} ${own ? styles.imageOwn : ''}`}>
-      {src && <img src={src} alt="图片" draggable={false} />}
+      {src && src !== broken ? (
+        <img src={src} alt="图片" draggable={false} onError={() => setBroken(src)} />
+      ) : (
+        <div className={styles.imagePlaceholder} role="img" aria-label="图片" />
+      )}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import {
   type ChatArguments,
   type JsonMap,
 } from '../../../../server/records';
-import { onResync } from '../../../../state/resync';
+import type { Resync } from '../../../../state/resync';
 import { ChatHistory, HistoryPageState, type HistoryServices } from '../news_common/chatHistory';
 import { timeHeader } from '../../../../until/timeHeader';
 import { chatPeer } from '../news_common/chatPeer';
@@ -22,6 +22,7 @@ export interface NewsSystemServices extends HistoryServices {
   mediaUrl2: string;
   getinbox(): void;
   close(result: unknown): void;
+  resync: Pick<Resync, 'on'>;
   now?: () => Date;
 }
 
@@ -61,7 +62,7 @@ export class _NewsSystemState extends HistoryPageState {
     void this.getLocalchat();
     void this.getmessageUnread();
     // Messages that arrived while the app was away are fetched when it is back.
-    return onResync(() => void this.getmessageUnread());
+    return this.s.resync.on(() => void this.getmessageUnread());
   }
 
   async removesum(): Promise<void> {
