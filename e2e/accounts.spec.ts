@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { standIn } from './standin';
 import { signInOnPages, storeSignIn } from './signedIn';
 import { swipeLeft } from './longPress';
+import { storedRows } from './appStore';
 
 /** The channels the page subscribes and leaves, and the text of every frame it receives. */
 function watchChannels(page: Page) {
@@ -166,12 +167,23 @@ test('a conversation hidden by one account shows for the next account on the pho
   await page.getByRole('tab', { name: '消息' }).click();
   const row = (name: string) => page.getByTestId('news-row').filter({ hasText: name });
   const target = row('周子墨');
+  // The chat is read once, so the phone's store holds its history.
+  await target.click();
+  const chat = page.getByTestId('page-NewsChat');
+  await expect(chat.getByTestId('chat-row').first()).toBeVisible();
+  const reader = await page.context().newPage();
+  await reader.goto('/legal/user-agreement.html');
+  await expect.poll(async () => (await storedRows(reader)).length).toBeGreaterThan(0);
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toHaveCount(0);
   await swipeLeft(page, target);
   await page.getByRole('button', { name: '删除' }).click();
   await expect(target).toHaveCount(0);
 
   await logOut(page);
   await expectSignedOut(page, first.userId);
+  // Nothing of the account's conversations stays on the phone.
+  expect(await storedRows(reader)).toEqual([]);
 
   // 周子墨 signs in on the same phone: the conversation with the first account is there.
   await signInOnPages(page, '13900000002');

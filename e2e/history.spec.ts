@@ -260,3 +260,181 @@ test('pictures whose download was blocked during the sync show after reopening',
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('a sync answered after the chat was cleared brings nothing back, also after reopening and a reload', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000002');
+  const first = await openConversation(page, friend.name);
+  await expect(first.getByText('周六早上七点，一起跑？')).toBeVisible();
+  await leaveChat(first);
+
+  // The next sync's reply, taken from the server now, reaches the app 4 s late.
+  let late = true;
+  await page.route('**/api/talk/messages-new/**', async (route) => {
+    if (!late) return route.continue();
+    late = false;
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await route.fulfill({ response });
+  });
+  await session.s.sendAs(friend.id, session.me, '清空前的新消息');
+  const chat = await openConversation(page, friend.name);
+  await chat.getByRole('button', { name: '聊天设置' }).click();
+  const settings = page.getByTestId('page-NewsSetter');
+  await settings.getByText('清空聊天记录').click();
+  await page.locator('.adm-action-sheet').getByText('清空聊天记录').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => late).toBe(false);
+  await page.waitForTimeout(4500);
+  await expect(chat.getByTestId('chat-row')).toHaveCount(0);
+
+  await leaveChat(chat);
+  const again = await openConversation(page, friend.name);
+  await page.waitForTimeout(1000);
+  await expect(again.getByTestId('chat-row')).toHaveCount(0);
+  await page.reload();
+  const reloaded = await openConversation(page, friend.name);
+  await page.waitForTimeout(1000);
+  await expect(reloaded.getByTestId('chat-row')).toHaveCount(0);
+});
+
+test('40 messages less the newest 10 page upwards to the oldest and "没有更多了"', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000009');
+  for (let i = 1; i <= 40; i++) await session.s.sendAs(friend.id, session.me, `第${i}条`);
+  const first = await openConversation(page, friend.name);
+  await expect(first.getByText('第40条', { exact: true })).toBeVisible();
+  await leaveChat(first);
+  // Opened again, the chat reads the newest 15 from its store; the newest 10 go together.
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('第40条', { exact: true })).toBeVisible();
+  const menu = await longPress(page, chat.getByText('第40条', { exact: true }));
+  await menu.getByRole('button', { name: '全选' }).click();
+  for (let i = 31; i <= 40; i++) {
+    await chat
+      .getByTestId('chat-row')
+      .filter({ hasText: new RegExp(`^第${i}条$`) })
+      .locator('.adm-checkbox')
+      .click();
+  }
+  await chat.getByRole('button', { name: '删除所选' }).click();
+  await expect(chat.getByText('第40条', { exact: true })).toHaveCount(0);
+
+  const list = chat.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, -20 * box.height);
+    await expect(chat.getByText('第1条', { exact: true })).toBeVisible({ timeout: 1000 });
+    await expect(chat.getByText('没有更多了')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+});
+
+test('a recall made while the socket was down takes the message back once the chat hears again', async ({
+  page,
+}) => {
+  const sockets: WebSocketRoute[] = [];
+  let down = false;
+  await page.routeWebSocket(/\/app\//, (ws) => {
+    if (down) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000004');
+  const friendLogin = await session.s.signIn('13900000004');
+  const chat = await openConversation(page, friend.name);
+  const said = await session.s.sendAs(friend.id, session.me, '马上撤回的话');
+  await expect(chat.getByText('马上撤回的话')).toBeVisible();
+
+  down = true;
+  for (const ws of sockets.splice(0)) await ws.close();
+  const recall = { id: said.id, withdraw: 'withdraw' };
+  await session.s.api(`/softdelete-message/${session.me}`, recall, friendLogin.token);
+  await page.waitForTimeout(4000);
+  down = false;
+  await expect(chat.getByText('马上撤回的话')).toHaveCount(0, { timeout: 30_000 });
+  await expect(chat.getByText('对方撤回了一条消息')).toHaveCount(1);
+  await leaveChat(chat);
+  const again = await openConversation(page, friend.name);
+  await expect(again.getByText('好好听！')).toBeVisible();
+  await expect(again.getByText('马上撤回的话')).toHaveCount(0);
+
+  // A recall of a message the user deleted changes nothing and shows no raw text.
+  const other = await session.s.sendAs(friend.id, session.me, '删掉再撤回');
+  const row = again.getByText('删掉再撤回');
+  const menu = await longPress(page, row);
+  await menu.getByRole('button', { name: '删除' }).click();
+  await expect(row).toHaveCount(0);
+  await session.s.api(
+    `/softdelete-message/${session.me}`,
+    { id: other.id, withdraw: 'withdraw' },
+    friendLogin.token,
+  );
+  await page.waitForTimeout(1500);
+  await expect(again.getByText(/withdraw/)).toHaveCount(0);
+  await expect(again.getByText('对方撤回了一条消息')).toHaveCount(0);
+  await leaveChat(again);
+  const third = await openConversation(page, friend.name);
+  await expect(third.getByText('好好听！')).toBeVisible();
+  await expect(third.getByText(/withdraw|删掉再撤回/)).toHaveCount(0);
+});
+
+test('a text whose send was under way at a reload shows once, or is back in the field', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000004');
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('好好听！')).toBeVisible();
+  // The server takes the text but its reply never reaches the page.
+  await page.route('**/api/talk/send-message', async (route) => {
+    await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+  });
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await field.fill('重载时在路上');
+  await field.press('Enter');
+  await page.waitForTimeout(300);
+  await page.reload();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const sent = (await serverHistory(session, friend.id)).filter(
+    (m) => m.message === '重载时在路上',
+  );
+  expect(sent).toHaveLength(1);
+  const again = await openConversation(page, friend.name);
+  const shown = again.getByTestId('bubble-text').filter({ hasText: '重载时在路上' });
+  const typed = again.getByRole('textbox', { name: '输入消息' });
+  await expect(async () => {
+    const inChat = await shown.count();
+    const inField = (await typed.inputValue()) === '重载时在路上' ? 1 : 0;
+    expect(inChat + inField).toBe(1);
+  }).toPass({ timeout: 15_000 });
+
+  // Refused by the server, a text goes back to the field and stays there across a reload.
+  await session.s.failNext('/send-message', 'http500');
+  await typed.fill('发不出去');
+  await typed.press('Enter');
+  await expect(typed).toHaveValue('发不出去');
+  await page.reload();
+  const third = await openConversation(page, friend.name);
+  await expect(third.getByRole('textbox', { name: '输入消息' })).toHaveValue('发不出去');
+});
+
+test('a first sync answered HTTP 500 is tried again: the history shows by itself', async ({
+  page,
+}) => {
+  const session = await signedIn(page);
+  const friend = await nameOf(session, '13900000004');
+  await session.s.failNext('/messages-new/', 'http500');
+  const chat = await openConversation(page, friend.name);
+  await expect(chat.getByText('好好听！')).toBeVisible({ timeout: 10_000 });
+});

@@ -108,8 +108,12 @@ export function MyApp() {
   useEffect(() => app.open(), [app]);
   // The server no longer accepts the sign-in: signed out as by log out.
   useEffect(
-    () => onSignInRejected(() => void signOut({ app: appModel, prefs, navigator })),
-    [appModel, navigator],
+    () =>
+      onSignInRejected(
+        () =>
+          void signOut({ app: appModel, conversations: services.conversations, prefs, navigator }),
+      ),
+    [appModel, services.conversations, navigator],
   );
   useEffect(() => {
     const unbindHistory = bindBrowserHistory(navigator);

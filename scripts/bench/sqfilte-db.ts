@@ -34,8 +34,8 @@ async function storeWith(conversations: number): Promise<Store> {
   const dir = mkdtempSync(join(tmpdir(), 'mirvo-bench-'));
   dirs.push(dir);
   let driver: SqlDriver | undefined;
-  const store = new SqfilteDb();
-  await store.createDB(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  const store = new SqfilteDb(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  await store.createDB();
   if (!driver) throw new Error('no driver');
   drivers.push(driver);
   await driver.transaction(async (tx) => {

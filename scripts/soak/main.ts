@@ -1,9 +1,10 @@
 // `npm run soak`: builds the app for the soak's ports, starts the stand-in and Chromium, runs
 // a soak and prints what the phone holds against the server. Exits 1 when they differ.
 //
-//   npm run soak -- [--seconds 120] [--seed 1] [--verbose] [--shots DIR]
+//   npm run soak -- [--seconds 120] [--seed 1] [--verbose] [--shots DIR] [--app DIR]
 //
-// --verbose prints every step as it starts; --shots keeps a screenshot of each stuck step.
+// --verbose prints every step as it starts; --shots keeps a screenshot of each stuck step;
+// --app runs that build (made for the soak's ports) instead of building this checkout.
 //
 // SOAK_SECONDS and SOAK_SEED do the same; SOAK_API_PORT, SOAK_MEDIA2_PORT and
 // SOAK_REALTIME_PORT choose the ports (by default a block of their own).
@@ -25,12 +26,15 @@ const { values } = parseArgs({
     seed: { type: 'string', default: process.env.SOAK_SEED ?? '1' },
     verbose: { type: 'boolean', default: false },
     shots: { type: 'string' },
+    app: { type: 'string' },
   },
 });
 const seconds = Number(values.seconds);
 const seed = Number(values.seed);
 if (!(seconds > 0) || !Number.isInteger(seed)) {
-  console.error('usage: npm run soak -- [--seconds N] [--seed N] [--verbose] [--shots DIR]');
+  console.error(
+    'usage: npm run soak -- [--seconds N] [--seed N] [--verbose] [--shots DIR] [--app DIR]',
+  );
   process.exit(2);
 }
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -40,8 +44,8 @@ const ports = {
   realtime: port('SOAK_REALTIME_PORT', 16401),
 };
 
-const outDir = mkdtempSync(join(tmpdir(), 'mirvo-soak-app-'));
-buildApp(outDir, ports);
+const outDir = values.app ?? mkdtempSync(join(tmpdir(), 'mirvo-soak-app-'));
+if (!values.app) buildApp(outDir, ports);
 const s = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -89,6 +93,6 @@ try {
 } finally {
   await browser.close();
   await s.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  if (!values.app) rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(clean ? 0 : 1);

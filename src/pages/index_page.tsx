@@ -12,9 +12,9 @@ import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
 import { PageErrorBoundary } from '../router/PageErrorBoundary';
 import { NewsChat } from '../router/pages';
-import { SqfilteDb } from '../until/SqfilteDb';
 import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
 import styles from './index_page.module.css';
+import { useServices } from '../services/servicesContext';
 
 const tabs = [
   { label: '首页', icon: 'find' },
@@ -107,6 +107,7 @@ function LoadingView() {
 
 export function IndexPage() {
   const app = useAppModel();
+  const { db } = useServices().conversations;
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -135,9 +136,9 @@ export function IndexPage() {
       .then(afterPaint)
       .then(() => {
         for (const page of nextPages) page.preload().catch(() => undefined);
-        new SqfilteDb().createDB().catch((err: unknown) => console.warn('store not opened:', err));
+        db.createDB().catch((err: unknown) => console.warn('store not opened:', err));
       });
-  }, [state, state.loading]);
+  }, [state, state.loading, db]);
 
   const Page = state.currentPage;
   return (

@@ -3,17 +3,27 @@ import { AppModel } from '../state/AppModel';
 import { RealtimeConnection } from '../state/realtime';
 import { Resync } from '../state/resync';
 import { systemClock, type Clock } from '../state/clock';
+import { appConversations } from '../conversation/appConversations';
+import type { Conversations } from '../conversation/Conversations';
 
 export interface AppServices {
   app: AppModel;
   /** Told when pushed messages may have been missed; whatever shows pushed data reloads. */
   resync: Resync;
   clock: Clock;
+  /** Every conversation's history over the phone's one message store. */
+  conversations: Conversations;
 }
 
 export function makeServices(): AppServices {
   const resync = new Resync();
   const clock = systemClock;
-  const app = new AppModel({ resync, clock, realtime: new RealtimeConnection(resync) });
-  return { app, resync, clock };
+  const conversations = appConversations(() => app.appLifecycleState !== 'paused', clock);
+  const app: AppModel = new AppModel({
+    resync,
+    clock,
+    realtime: new RealtimeConnection(resync),
+    conversations,
+  });
+  return { app, resync, clock, conversations };
 }

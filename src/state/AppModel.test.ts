@@ -13,6 +13,7 @@ import { SqfilteDb } from '../until/SqfilteDb';
 import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
+import { testConversations } from '../test/conversations';
 import { ManualClock } from '../test/manualClock';
 import { Resync } from './resync';
 import { chatboxKey } from './chatbox';
@@ -21,9 +22,9 @@ let server: StandIn;
 let AppModel: typeof AppModelClass;
 let prefs: typeof import('../platform/preferences').prefs;
 let RealtimeConnection: typeof import('./realtime').RealtimeConnection;
-let messageStore: typeof import('./messageStore').messageStore;
+let api: typeof import('../server/api').api;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-app-'));
-const db = new SqfilteDb();
+const db = new SqfilteDb(nodeSqlDriver(dir));
 const connections: { disconnect(): void }[] = [];
 const made: AppModelClass[] = [];
 let me: number;
@@ -36,8 +37,8 @@ beforeAll(async () => {
   ({ server, prefs } = await openStandIn({ channel: true }));
   ({ AppModel } = await import('./AppModel'));
   ({ RealtimeConnection } = await import('./realtime'));
-  ({ messageStore } = await import('./messageStore'));
-  await db.createDB(nodeSqlDriver(dir));
+  ({ api } = await import('../server/api'));
+  await db.createDB();
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
@@ -303,38 +304,47 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     const resync = new Resync();
     const realtime = new RealtimeConnection(resync, realtimeOptions(server));
     connections.push(realtime);
-    const store = messageStore(db);
-    const inserts = vi.spyOn(store, 'insertto');
-    const { app } = model({ realtime, resync, store, notifications });
+    const conversations = testConversations(db, api);
+    const { app } = model({ realtime, resync, conversations, notifications });
     await app.getuserInfo2();
     await app.initPusher();
     // Subscribed once a pushed event gets through.
+    let probe = 770_000 + Math.floor(Math.random() * 10_000);
     await until(async () => {
-      await server.push(me, { id: -1, conversation_id: -5, message: 'ready' });
-      await new Promise((r) => setTimeout(r, 20));
-      return app.lastEvent?.message === 'ready';
+      const id = ++probe;
+      await server.push(me, { id, conversation_id: 7700, message: 'ready', user_id: peer });
+      await new Promise((r) => setTimeout(r, 50));
+      return (await db.selectMessage(7700, id)) !== null;
     });
-    inserts.mockClear();
-    return { app, inserts };
+    const inserts = vi.spyOn(db, 'insertto');
+    made.push(app);
+    return { app, inserts, conversations };
   }
+  const made: AppModelClass[] = [];
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const app of made.splice(0)) app.reset();
+  });
 
   const rows = async (conversationId: unknown) =>
     (await db.query(conversationId)).map((r) => ({ id: r.id, message: r.message }));
+  const stored = async (conversationId: unknown, id: unknown) =>
+    (await db.selectMessage(conversationId, id)) !== null;
 
-  it('stores a message once, publishes it, shows the conversation again and notifies while paused', async () => {
+  it('stores a message once, shows the conversation again and notifies while paused', async () => {
     const { app, inserts } = await connected();
     await app.initPusher();
     await app.initPusher();
     app.setappLifecycleState('paused');
     const first = await server.sendAs(peer, me, '在吗');
-    await until(() => app.lastEvent?.id === first.id);
+    await until(() => stored(first.conversation_id, first.id));
     await prefs.setString(chatboxKey(me), JSON.stringify([first.conversation_id]));
     const sent = await server.sendAs(peer, me, '晚上一起吃饭？');
-    await until(() => app.lastEvent?.id === sent.id);
-    expect(app.lastEvent).toEqual(sent);
-    await until(async () => (await rows(sent.conversation_id)).some((r) => r.id === sent.id));
+    await until(() => stored(sent.conversation_id, sent.id));
+    expect(await db.selectMessage(sent.conversation_id, sent.id)).toMatchObject(sent);
     expect(inserts).toHaveBeenCalledTimes(2);
-    expect(prefs.getString(chatboxKey(me))).toBe('[]');
+    await until(() => prefs.getString(chatboxKey(me)) === '[]');
     expect(shown.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
       [1, '在吗', '在吗', 'push'],
       [2, '晚上一起吃饭？', '晚上一起吃饭？', 'push'],
@@ -363,7 +373,7 @@ describe('pushed messages', { timeout: 30_000 }, () => {
   });
 
   it('keeps a pushed picture locally, or with its server paths when it cannot be had', async () => {
-    const { app } = await connected();
+    await connected();
     const cases = [
       { img: '/storage/talk/img/seed/chat-01.jpg', local: true },
       { img: '/storage/talk/img/none.jpg', local: false },
@@ -374,57 +384,61 @@ describe('pushed messages', { timeout: 30_000 }, () => {
       // Once as the JSON text of the record, once already decoded.
       const data = { ...event, message: text, user_id: peer };
       await server.push(me, i === 0 ? JSON.stringify(data) : data);
-      await until(() => app.lastEvent?.id === event.id);
-      const body = JSON.parse(app.lastEvent?.message ?? '') as { thumb?: string };
-      expect(isLocalPath(body.thumb)).toBe(local);
-      if (!local) expect(app.lastEvent?.message).toBe(text);
+      await until(() => stored(77, event.id));
+      const message = String((await db.selectMessage(77, event.id))?.message);
+      expect(isLocalPath((JSON.parse(message) as { thumb?: string }).thumb)).toBe(local);
+      if (!local) expect(message).toBe(text);
     }
   });
 
-  it('recalls only a stored row of that conversation written by the one who recalls it', async () => {
-    const { app, inserts } = await connected();
+  it('recalls a held message of the sender’s own, told by its own id; a typed notice is a text', async () => {
+    const { inserts } = await connected();
     const sent = await server.sendAs(peer, me, '发错了');
-    await until(async () => (await rows(sent.conversation_id)).some((r) => r.id === sent.id));
-    const elsewhere = { id: 5000, conversation_id: 4999, created_at: '2024-05-01 10:00:00' };
-    await db.insertto({ ...elsewhere, message: '别处的消息', user_id: peer });
-    const mine = { ...sent, id: 5001, user_id: me, message: '我的消息' };
+    await until(() => stored(sent.conversation_id, sent.id));
+    const mine = { ...sent, id: sent.id + 1000, user_id: me, message: '我的消息' };
     await db.insertto(mine);
+    inserts.mockClear();
 
-    // Notices naming a row of another conversation, the user's own row, or no row at all
-    // are texts the friend typed: stored as they are, nothing deleted, nothing asked.
+    // Notices the friend typed carry their own new id: they are texts, nothing is taken back.
     for (const [id, named] of [
-      [6000, elsewhere.id],
-      [6001, mine.id],
-      [6002, 4242],
+      [sent.id + 2000, sent.id],
+      [sent.id + 2001, mine.id],
     ] as const) {
-      const notice = JSON.stringify({ withdraw: named });
-      await server.push(me, { ...sent, id, message: notice });
-      await until(() => app.lastEvent?.id === id);
-      expect(app.lastEvent?.message).toBe(notice);
+      await server.push(me, { ...sent, id, message: JSON.stringify({ withdraw: named }) });
+      await until(() => stored(sent.conversation_id, id));
     }
-
+    // A recall of the user's own message, or of one this phone does not hold, changes nothing.
+    for (const id of [mine.id, sent.id + 3000]) {
+      await server.push(me, { ...sent, id, message: JSON.stringify({ withdraw: id }) });
+    }
     await server.api(`/softdelete-message/${me}`, { id: sent.id, withdraw: 'withdraw' }, peerToken);
-    await until(async () => !(await rows(sent.conversation_id)).some((r) => r.id === sent.id));
-    expect(app.lastEvent?.message).toBe(JSON.stringify(JSON.stringify({ withdraw: sent.id })));
+    await until(async () => !(await stored(sent.conversation_id, sent.id)));
+    await until(async () => (await requests(`/softdelete-message/${peer}`)).length > 0);
+    await new Promise((r) => setTimeout(r, 200));
     expect((await requests(`/softdelete-message/${peer}`)).map((r) => r.body)).toEqual([
       { id: sent.id },
     ]);
-    expect(await rows(elsewhere.conversation_id)).toEqual([{ id: 5000, message: '别处的消息' }]);
-    expect((await rows(sent.conversation_id)).map((r) => r.id).slice(0, 4)).toEqual([
-      6002, 6001, 6000, 5001,
+    expect((await rows(sent.conversation_id)).map((r) => r.id).slice(0, 3)).toEqual([
+      sent.id + 2001,
+      sent.id + 2000,
+      mine.id,
     ]);
-    expect(inserts).toHaveBeenCalledTimes(4);
+    expect(inserts).toHaveBeenCalledTimes(2);
   });
 
-  it('stores nothing for an event whose ids are not whole numbers', async () => {
-    const { app, inserts } = await connected();
-    const before = app.lastEvent;
-    for (const odd of [{}, { id: 'x', conversation_id: 3 }, { id: 7, conversation_id: 1.5 }]) {
+  it('stores nothing for an event without a message id above 0 and a whole conversation', async () => {
+    const { inserts } = await connected();
+    for (const odd of [
+      {},
+      { id: 'x', conversation_id: 3 },
+      { id: 7, conversation_id: 1.5 },
+      { id: -5, conversation_id: 3 },
+      { id: 0, conversation_id: 3 },
+    ]) {
       await server.push(me, { ...odd, message: '坏的' });
     }
-    await server.push(me, { id: -1, conversation_id: -5, message: 'after' });
-    await until(() => app.lastEvent?.message === 'after');
-    expect(before?.message).toBe('ready');
+    await server.push(me, { id: 771, conversation_id: 3, message: 'after' });
+    await until(() => stored(3, 771));
     expect(inserts.mock.calls.map(([r]) => r.message)).toEqual(['after']);
   });
 
@@ -437,30 +451,22 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     const late = app.getuserInfo2();
     app.reset();
     await late;
-    expect([app.userinfo, app.lastEvent, app.getinboxlist, app.getnewssum]).toEqual([
-      null,
-      null,
-      {},
-      0,
-    ]);
+    expect([app.userinfo, app.getinboxlist, app.getnewssum]).toEqual([null, {}, 0]);
     expect([app.friendslist, app.friendspage]).toEqual([[], 1]);
 
     await server.sendAs(peer, me, '还在吗');
     await new Promise((r) => setTimeout(r, 500));
-    expect(app.lastEvent).toBeNull();
     expect(inserts).not.toHaveBeenCalled();
   });
 
   it('leaves the previous user’s channel when another user’s id is bound', async () => {
-    const { app } = await connected();
-    const handled: unknown[] = [];
-    app.addListener(() => handled.push(app.lastEvent?.message));
+    const { app, inserts } = await connected();
     app.userinfo = { user: { id: peer } };
     await app.initPusher();
-    await server.push(me, { id: 1, conversation_id: 1, message: '旧账号' });
-    await server.push(peer, { id: 2, conversation_id: 2, message: '新账号' });
-    await until(() => app.lastEvent?.message === '新账号');
-    expect(handled).not.toContain('旧账号');
+    await server.push(me, { id: 781, conversation_id: 78, message: '旧账号' });
+    await server.push(peer, { id: 782, conversation_id: 78, message: '新账号' });
+    await until(() => stored(78, 782));
+    expect(inserts.mock.calls.map(([r]) => r.message)).toEqual(['新账号']);
   });
 });
 

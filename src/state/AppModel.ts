@@ -1,5 +1,5 @@
 // The one app-wide state: the own profile, the inbox and its unread total, the friends list,
-// the latest pushed message and a few flags, with the requests that fill them.
+// and a few flags, with the requests that fill them. Pushed messages go to their conversation.
 import { channelPrefix as configuredPrefix, mediaUrl as configuredMediaUrl } from '../config';
 import { api as serverApi, type Api } from '../server/api';
 import { mediaAddress } from '../server/mediaAddress';
@@ -11,7 +11,6 @@ import {
   map,
   maps,
   str,
-  type ChatRecord,
   type InboxEntry,
   type InboxSnapshot,
   type JsonMap,
@@ -24,23 +23,19 @@ import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
 import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenOf, showConversation } from './chatbox';
-import { messageStore } from './messageStore';
 import { Backoff } from './backoff';
 import { Resync } from './resync';
 import { systemClock, type Clock } from './clock';
-import {
-  PushedMessages,
-  RealtimeConnection,
-  talkEvent,
-  userChannel,
-  type MessageStore,
-} from './realtime';
+import { PushedMessages, RealtimeConnection, talkEvent, userChannel } from './realtime';
+import type { Conversations } from '../conversation/Conversations';
+import { appConversations } from '../conversation/appConversations';
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
   prefs: Pick<typeof appPrefs, 'ready' | 'getString' | 'setString' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
-  store: MessageStore;
+  /** Every conversation's history; pushed messages are handed to theirs. */
+  conversations: Pick<Conversations, 'get'>;
   location: { locate(): Promise<LocationResult> };
   notifications: Pick<LocalNotificationsHandle, 'initialize' | 'show'>;
   realtime: Pick<RealtimeConnection, 'listen' | 'leave'>;
@@ -56,12 +51,11 @@ export interface AppModelServices {
   retryMs: number;
 }
 
-function defaults(resync: Resync): AppModelServices {
+function defaults(resync: Resync): Omit<AppModelServices, 'conversations'> {
   return {
     api: serverApi,
     prefs: appPrefs,
     files: fileCache,
-    store: messageStore(),
     location: locationService,
     notifications: localNotifications,
     realtime: new RealtimeConnection(resync),
@@ -84,8 +78,6 @@ function logged(what: string) {
 export class AppModel extends ChangeNotifier {
   /** The own profile; its "avatar" "thumb" is a local file once loaded. */
   userinfo: UserProfile | null = null;
-  /** The latest message received in real time. */
-  lastEvent: ChatRecord | null = null;
   /** The last published inbox. */
   getinboxlist: InboxSnapshot = {};
   /** The unread total over the inbox (the tab badge). */
@@ -130,7 +122,12 @@ export class AppModel extends ChangeNotifier {
 
   constructor(services: Partial<AppModelServices> = {}) {
     super();
-    this.services = { ...defaults(new Resync()), ...services };
+    this.services = {
+      ...defaults(new Resync()),
+      // Tests that push nothing need none; the app hands in its one history.
+      conversations: appConversations(() => this.appLifecycleState !== 'paused', systemClock),
+      ...services,
+    };
     const { clock, retryMs } = this.services;
     this.loadRetry = new Backoff(retryMs, undefined, clock.now);
     this.friendsRetry = new Backoff(retryMs, undefined, clock.now);
@@ -143,9 +140,6 @@ export class AppModel extends ChangeNotifier {
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
         restartFriends: () => this.restartFriends(),
-        setLastEvent: (record) => {
-          this.lastEvent = record;
-        },
         notify: () => this.notify(),
       },
       this.services,
@@ -436,7 +430,6 @@ export class AppModel extends ChangeNotifier {
     this.loadRetry.succeeded();
     this.friendsRetry.succeeded();
     this.userinfo = null;
-    this.lastEvent = null;
     this.getinboxlist = {};
     this.getnewssum = 0;
     // The next account's first inbox does not wait behind a load of the one that left.

@@ -12,11 +12,12 @@ import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { RealtimeConnection } from './realtime';
+import { testConversations } from '../test/conversations';
 import { Resync } from './resync';
 
 let server: StandIn;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-burst-'));
-const db = new SqfilteDb();
+const db = new SqfilteDb(counted);
 const seen = { transactions: 0 };
 
 async function counted(file: string): Promise<SqlDriver> {
@@ -31,7 +32,7 @@ async function counted(file: string): Promise<SqlDriver> {
 
 beforeAll(async () => {
   ({ server } = await openStandIn({ channel: true }));
-  await db.createDB(counted);
+  await db.createDB();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -67,7 +68,7 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
   const { prefs } = await import('../platform/preferences');
   const { AppModel } = await import('./AppModel');
   const { RealtimeConnection } = await import('./realtime');
-  const { messageStore } = await import('./messageStore');
+  const { api } = await import('../server/api');
   const signedIn = await server.signIn('13900000001');
   const me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
@@ -78,16 +79,18 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
     files: new FileCache(new MemoryCache()),
     resync,
     realtime: channel,
-    store: messageStore(db),
+    conversations: testConversations(db, api),
   });
   try {
     await app.getuserInfo2();
     await app.initPusher();
+    let probe = 990_000;
     await vi.waitFor(
       async () => {
-        await server.push(me, { id: -1, conversation_id: -5, message: 'ready' });
-        await new Promise((r) => setTimeout(r, 20));
-        expect(app.lastEvent?.message).toBe('ready');
+        const id = ++probe;
+        await server.push(me, { id, conversation_id: 9900, message: 'ready', user_id: 2 });
+        await new Promise((r) => setTimeout(r, 50));
+        expect(await db.selectMessage(9900, id)).not.toBeNull();
       },
       { timeout: 15_000 },
     );

@@ -12,19 +12,10 @@ import {
   pusherTls,
 } from '../config';
 import { mediaAddress } from '../server/mediaAddress';
-import {
-  decodeJson,
-  int,
-  isMap,
-  isOk,
-  messageKind,
-  newFriendsNotice,
-  str,
-  withdrawNoticeId,
-  type ChatRecord,
-  type JsonMap,
-} from '../server/records';
+import { decodeJson, int, isMap, isOk, str, type JsonMap } from '../server/records';
 import { api as serverApi, type Api } from '../server/api';
+import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../conversation/body';
+import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
 import type { Resync } from './resync';
@@ -203,7 +194,6 @@ export interface PushTarget {
   _showNotificationWithNoBody(message: string): Promise<void>;
   /** Empties the friends list and starts it again at page 1, without notifying. */
   restartFriends(): void;
-  setLastEvent(record: ChatRecord): void;
   notify(): void;
 }
 
@@ -211,34 +201,40 @@ export interface PushServices {
   api: Pick<Api, 'softdeleteMessage'>;
   prefs: Pick<typeof prefs, 'ready' | 'update'>;
   files: { getLocalPath(address: string): Promise<string> };
-  store: MessageStore;
+  conversations: { get(conversationId: number): Conversation };
   mediaUrl: string;
-}
-
-/** The local message table as the handler uses it. */
-export interface MessageStore {
-  insertto(record: Readonly<Record<string, unknown>>): Promise<number>;
-  /** Message `id` of conversation `conversationId` as stored, if it is there. */
-  selectMessage(conversationId: number, id: number): Promise<Readonly<JsonMap> | null>;
-  /** Deletes message `id` only when it is one of conversation `conversationId`'s. */
-  deleteInConversation(conversationId: number, id: number): Promise<number>;
 }
 
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
 
-/**
- * An event's data: the JSON text of a message, or the message already decoded. Without a
- * whole-number id and conversation it names no message that could be stored or shown.
- */
+/** An event's data: the JSON text of a message, or the message already decoded. */
 function decodeEvent(data: unknown): JsonMap | null {
   const event = typeof data === 'string' ? decodeJson(data) : data;
-  if (!isMap(event) || typeof event.message !== 'string') return null;
-  return int(event, 'id') !== null && int(event, 'conversation_id') !== null ? event : null;
+  return isMap(event) && typeof event.message === 'string' ? event : null;
 }
 
-/** Handles "talk-send-message" events for the app state. */
+/**
+ * Whether a pushed message is announced as it arrives. A recall is announced only once it has
+ * taken a message back: one that changes nothing shows nothing.
+ */
+function notifies(body: MessageBody): boolean {
+  switch (body.kind) {
+    case 'recalled':
+      return false;
+    case 'text':
+    case 'friends':
+    case 'image':
+    case 'voice':
+    case 'system':
+      return true;
+    default:
+      return unreachable(body);
+  }
+}
+
+/** Hands each "talk-send-message" event to its conversation. */
 export class PushedMessages {
   constructor(
     private readonly app: PushTarget,
@@ -255,70 +251,52 @@ export class PushedMessages {
     const text = event.message as string;
     app.applyPushed(event);
     void app.getinbox().catch(logged('inbox not refreshed'));
-    if (app.lifecycleState() === 'paused') {
-      void app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
+    // Without a server id above 0 and a conversation it names no message to store or show.
+    const record = serverMessage(event);
+    if (!record) {
+      console.warn('real-time: message event without a message id');
+      return;
     }
+    if (notifies(record.body)) this.announce(text);
+    const conversationId = record.conversation_id as number;
+    const userId = int(record, 'user_id');
+    const conversation = services.conversations.get(conversationId);
 
-    const conversationId = int(event, 'conversation_id') as number;
-    const userId = int(event, 'user_id');
-    const kind = messageKind(text, ['image', 'withdraw'], 'server');
-    const recalled = kind === 'withdraw' ? await this.recallOf(conversationId, userId, text) : null;
+    if (record.body.kind === 'recalled') {
+      // A recall of a message this phone does not hold, or may not take back, changes nothing.
+      if (userId === null) return;
+      const recalled = record.id as number;
+      const confirm = () => services.api.softdeleteMessage(userId, recalled);
+      if (!(await conversation.recall(recalled, userId, record.created_at, text, confirm))) return;
+      this.announce(text);
+      void showConversation(services.prefs, app.getuserid(), conversationId);
+      app.notify();
+      return;
+    }
     let message = text;
-    if (kind === 'image') {
-      message = await this.localPicture(text);
-    } else if (recalled !== null) {
-      message = JSON.stringify(text);
-    } else if (text === newFriendsNotice) {
+    if (record.body.kind === 'image') {
+      message = await this.localPicture(record.body.img, text);
+    } else if (record.body.kind === 'friends') {
       app.restartFriends();
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
-
     await services.prefs.ready();
     void showConversation(services.prefs, app.getuserid(), conversationId);
-
-    const record: ChatRecord = {
-      id: int(event, 'id') ?? undefined,
-      conversation_id: conversationId,
-      created_at: str(event, 'created_at') ?? undefined,
-      message,
-      user_id: userId ?? undefined,
-    };
-    app.setLastEvent(record);
-    if (recalled !== null) {
-      if (userId !== null) await services.api.softdeleteMessage(userId, recalled);
-      void services.store
-        .deleteInConversation(conversationId, recalled)
-        .catch(logged('recalled message not deleted'));
-    } else {
-      void services.store.insertto(record).catch(logged('message not stored'));
-    }
+    const kept: ChatMessage =
+      message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
+    conversation.receive(kept);
     app.notify();
   }
 
-  /**
-   * The message a recall notice takes back: only a stored message of that conversation
-   * written by the notice's sender. Anything else is a text someone typed.
-   */
-  private async recallOf(
-    conversationId: number,
-    userId: number | null,
-    text: string,
-  ): Promise<number | null> {
-    const id = withdrawNoticeId(text);
-    if (id === null || userId === null) return null;
-    try {
-      const row = await this.services.store.selectMessage(conversationId, id);
-      return row !== null && int(row, 'user_id') === userId ? id : null;
-    } catch (err) {
-      logged('recalled message not looked up')(err);
-      return null;
-    }
+  /** A local notification of the message while the app is in the background. */
+  private announce(text: string): void {
+    if (this.app.lifecycleState() !== 'paused') return;
+    void this.app._showNotificationWithNoBody(text).catch(logged('notification not shown'));
   }
 
   /** The message of a pushed picture: its local copy, or the server paths when it cannot be had. */
-  private async localPicture(text: string): Promise<string> {
-    const body = decodeJson(text);
-    const address = mediaAddress(this.services.mediaUrl, isMap(body) ? body.img : null);
+  private async localPicture(img: string | null, text: string): Promise<string> {
+    const address = mediaAddress(this.services.mediaUrl, img);
     if (address === null) return text;
     try {
       return JSON.stringify({ thumb: await this.services.files.getLocalPath(address) });

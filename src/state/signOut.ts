@@ -2,9 +2,12 @@
 // the server no longer accepts.
 import type { Route } from '../router/Navigator';
 import type { AppModel } from './AppModel';
+import type { Conversations } from '../conversation/Conversations';
 
 export interface SignOutServices {
   app: Pick<AppModel, 'getuserid' | 'reset'>;
+  /** The phone's history; the next account's comes back by sync. */
+  conversations: Pick<Conversations, 'clearAccount'>;
   prefs: { remove(key: string): Promise<boolean> };
   navigator: {
     pushNamedAndRemoveUntil(name: string, keep: (route: Route) => boolean): Promise<unknown>;
@@ -12,15 +15,26 @@ export interface SignOutServices {
 }
 
 /**
- * Forgets the account (its state, its channel, its cached profile and inbox, the sign-in) and
- * leaves the sign-in page as the only page; the first-run guide's "loginstart" stays. The
- * removals are waited for, so a restart right after cannot find the old token still stored.
+ * Forgets the account (its state, its channel, its cached profile and inbox, its messages,
+ * sync marks and kept texts, the sign-in) and leaves the sign-in page as the only page; the
+ * first-run guide's "loginstart" stays. The removals are waited for, so a restart right after
+ * cannot find the old token or rows still stored.
  */
-export async function signOut({ app, prefs, navigator }: SignOutServices): Promise<void> {
+export async function signOut({
+  app,
+  conversations,
+  prefs,
+  navigator,
+}: SignOutServices): Promise<void> {
   const userId = app.getuserid();
   app.reset();
   const keys = ['token', 'register', 'userinfo'];
   if (userId !== null) keys.push(`inbox${userId}`);
-  await Promise.all(keys.map((key) => prefs.remove(key)));
+  await Promise.all([
+    ...keys.map((key) => prefs.remove(key)),
+    conversations.clearAccount().catch((err: unknown) => {
+      console.warn('history not cleared:', err instanceof Error ? err.message : err);
+    }),
+  ]);
   void navigator.pushNamedAndRemoveUntil('/login', () => false);
 }

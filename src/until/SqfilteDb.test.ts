@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import type { SqlDriver } from '../platform/sql';
-import { SqfilteDb } from './SqfilteDb';
+import Database from 'better-sqlite3';
+import { schemaVersion, SqfilteDb, syncChunk } from './SqfilteDb';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-store-'));
 /** Transactions and statements as the driver sees them. */
@@ -29,7 +30,7 @@ async function open(file: string): Promise<SqlDriver> {
     },
   };
 }
-const db = new SqfilteDb();
+const db = new SqfilteDb(open);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 let nextConversation = 100;
@@ -57,7 +58,7 @@ const ids = (rows: readonly { id: unknown }[]) => rows.map((row) => row.id);
 describe('SqfilteDb', () => {
   it('lets operations started before the open finish wait for it', async () => {
     const conversation = newConversation();
-    const opening = db.createDB(open);
+    const opening = db.createDB();
     const [rowId, rows] = await Promise.all([
       db.insertto(message(conversation, 1)),
       db.query(conversation),
@@ -118,15 +119,40 @@ describe('SqfilteDb', () => {
     expect(await db.query(conversation)).toEqual([]);
   });
 
-  it('stores a sync of 2,000 messages in one transaction', async () => {
+  it('stores a long sync in slices, each raising the mark to its own newest id', async () => {
     const conversation = newConversation();
     const rows = Array.from({ length: 2000 }, (_, i) => message(conversation, 10_001 + i));
     await db.syncMark(conversation);
+    const marks: number[] = [];
     const before = seen.transactions;
-    await db.storeSynced(conversation, rows, 12_000);
-    expect(seen.transactions - before).toBe(1);
+    // A page read between two slices sees the store as the slices so far left it.
+    await db.storeSynced(
+      conversation,
+      rows,
+      12_000,
+      () => true,
+      () => {
+        void db.syncMark(conversation).then((mark) => marks.push(mark));
+        return false;
+      },
+    );
+    expect(seen.transactions - before).toBe(Math.ceil(2000 / syncChunk));
+    expect(marks.slice(0, 3)).toEqual([0, 10_000 + syncChunk, 10_000 + 2 * syncChunk]);
     expect(await db.syncMark(conversation)).toBe(12_000);
     expect(ids(await db.query(conversation))[0]).toBe(12_000);
+    // A slice leaves out what is no longer wanted, and nothing is written once stopped.
+    const other = newConversation();
+    const few = [1, 2, 3].map((id) => message(other, id));
+    await db.storeSynced(other, few, 3, (row) => row.id !== 2);
+    expect(ids(await db.query(other))).toEqual([3, 1]);
+    await db.storeSynced(
+      other,
+      [message(other, 4)],
+      4,
+      () => true,
+      () => true,
+    );
+    expect(await db.syncMark(other)).toBe(3);
   });
 
   it('writes a burst of single messages in a few transactions, each message once', async () => {
@@ -299,9 +325,74 @@ describe('SqfilteDb', () => {
   it('keeps the rows and the tables when the app starts again', async () => {
     const conversation = newConversation();
     await fill(conversation, 2);
-    vi.resetModules();
-    const restarted = new (await import('./SqfilteDb')).SqfilteDb();
-    await restarted.createDB(open);
+    const restarted = new SqfilteDb(open);
     expect(ids(await restarted.query(conversation))).toEqual([2, 1]);
+  });
+
+  it('empties the account’s rows, marks, kept fields and unanswered texts', async () => {
+    const conversation = newConversation();
+    await fill(conversation, 3);
+    await db.storeSynced(conversation, [message(conversation, 4)], 4);
+    await db.setDraft(conversation, '草稿');
+    await db.keepOutgoing(conversation, '路上', 4);
+    await db.clearAccount();
+    expect(await db.query(conversation)).toEqual([]);
+    expect(await db.syncMark(conversation)).toBe(0);
+    expect(await db.draft(conversation)).toBeNull();
+    expect(await db.outgoing(conversation)).toEqual([]);
+  });
+
+  it('keeps a field’s text and texts on their way per conversation until told otherwise', async () => {
+    const conversation = newConversation();
+    await db.setDraft(conversation, '一');
+    await db.setDraft(conversation, '二');
+    const handle = await db.keepOutgoing(conversation, '发', 7);
+    expect([await db.draft(conversation), await db.draft(newConversation())]).toEqual(['二', null]);
+    expect(await db.outgoing(conversation)).toEqual([{ rowid: handle, text: '发', afterId: 7 }]);
+    await db.setDraft(conversation, '');
+    await db.forgetOutgoing(handle);
+    expect([await db.draft(conversation), await db.outgoing(conversation)]).toEqual([null, []]);
+  });
+});
+
+describe('schema steps', () => {
+  it('brings a store of the first schema up in order, keeping its rows once each', async () => {
+    const phone = mkdtempSync(join(dir, 'first-'));
+    const file = join(phone, 'mirvo2.db');
+    const first = new Database(file);
+    first.exec(`Create Table chat (id integer, conversation_id integer, created_at text,
+      message text, user_id integer, fail bool, send bool);
+      Create Table city (id integer PRIMARY KEY, cityName text, cityId integer);
+      Create Table label (id integer PRIMARY KEY, labelName text);
+      PRAGMA user_version = 1;`);
+    const insert = first.prepare(
+      'INSERT INTO chat (id, conversation_id, created_at, message, user_id) VALUES (?, 5, ?, ?, 9)',
+    );
+    // The first schema let a message be stored twice, and kept many unsent rows.
+    for (const [id, text] of [
+      [1, 'a'],
+      [2, 'b'],
+      [2, 'b'],
+      [-1, 'x'],
+      [-1, 'y'],
+    ] as const) {
+      insert.run(id, `2024-05-01 10:00:0${Math.abs(id)}`, text);
+    }
+    first.close();
+
+    const upgraded = new SqfilteDb(nodeSqlDriver(phone));
+    expect(ids(await upgraded.query(5))).toEqual([2, 1, -1, -1]);
+    expect(await upgraded.insertto(message(5, 1))).toBe(0);
+    expect(await upgraded.insertto(message(5, -1))).toBeGreaterThan(0);
+    await upgraded.setDraft(5, 'kept');
+    const check = new Database(file, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    const indexes = check
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'chat'")
+      .all();
+    check.close();
+    expect(indexes).toContainEqual({ name: 'chat_server_id' });
+    // Opening it again runs no step twice.
+    expect(ids(await new SqfilteDb(nodeSqlDriver(phone)).query(5))).toHaveLength(5);
   });
 });

@@ -7,7 +7,6 @@ import {
 } from '../platform/sql';
 
 const file = 'mirvo2.db';
-const version = 1;
 /** The message table; every statement on messages names it through this. */
 const tables = 'chat';
 const chatColumns = [
@@ -33,8 +32,13 @@ export interface PageCursor {
   rowid?: unknown;
 }
 
-const createTables = [
-  `Create Table ${tables} (
+// The store's schema, one numbered step per change. A phone's store is at the step its
+// "user_version" names and is brought up to the last one in order, each step in the one
+// transaction that also writes the new number.
+const migrations: readonly (readonly string[])[] = [
+  // 1: the tables the app has always had.
+  [
+    `Create Table ${tables} (
     id integer,
     conversation_id integer,
     created_at text,
@@ -43,27 +47,41 @@ const createTables = [
     fail bool,
     send bool
   )`,
-  'Create Table city (id integer PRIMARY KEY, cityName text, cityId integer)',
-  'Create Table label (id integer PRIMARY KEY, labelName text)',
+    'Create Table city (id integer PRIMARY KEY, cityName text, cityId integer)',
+    'Create Table label (id integer PRIMARY KEY, labelName text)',
+  ],
+  // 2: pages read one conversation in time order; deletes and recalls find a message by id.
+  // The sync mark is the highest id a sync of the conversation brought: rows stored by other
+  // roads (pushes, forwarded copies) must not move it.
+  [
+    'DROP INDEX IF EXISTS chat_by_conversation_time',
+    `CREATE INDEX IF NOT EXISTS chat_by_conversation_order ON ${tables} (conversation_id, created_at, id)`,
+    `CREATE INDEX IF NOT EXISTS chat_by_id ON ${tables} (id)`,
+    'CREATE TABLE IF NOT EXISTS sync_mark (conversation_id integer PRIMARY KEY, max_id integer)',
+  ],
+  // 3: a server message is stored once per conversation; copies kept before go first.
+  [
+    `DELETE FROM ${tables} WHERE id > 0 AND rowid NOT IN ` +
+      `(SELECT min(rowid) FROM ${tables} WHERE id > 0 GROUP BY conversation_id, id)`,
+    'DROP INDEX IF EXISTS chat_by_conversation_id',
+    `CREATE UNIQUE INDEX chat_server_id ON ${tables} (conversation_id, id) WHERE id > 0`,
+  ],
+  // 4: what the user typed and has not seen sent: the field after a failed send, and texts
+  // whose send had not been answered when the app went away.
+  [
+    'CREATE TABLE draft (conversation_id integer PRIMARY KEY, text text NOT NULL)',
+    `CREATE TABLE outbox (conversation_id integer NOT NULL, text text NOT NULL,
+      after_id integer NOT NULL)`,
+  ],
 ];
 
-// Pages and the duplicate check read one conversation; deletes and the recall find a message
-// by id alone. The sync mark is the highest id that a sync of the conversation has brought:
-// rows stored by other roads (pushes, forwarded copies) must not move it.
-const createIndexes = [
-  'DROP INDEX IF EXISTS chat_by_conversation_time',
-  `CREATE INDEX IF NOT EXISTS chat_by_conversation_order ON ${tables} (conversation_id, created_at, id)`,
-  `CREATE INDEX IF NOT EXISTS chat_by_conversation_id ON ${tables} (conversation_id, id)`,
-  `CREATE INDEX IF NOT EXISTS chat_by_id ON ${tables} (id)`,
-  'CREATE TABLE IF NOT EXISTS sync_mark (conversation_id integer PRIMARY KEY, max_id integer)',
-];
+/** The schema step a store made now ends at. */
+export const schemaVersion = migrations.length;
 
 const columnList = chatColumns.join(', ');
 const placeholders = chatColumns.map(() => '?').join(', ');
-const insertRow = `INSERT INTO ${tables} (${columnList}) VALUES (${placeholders})`;
-const insertNewRow =
-  `INSERT INTO ${tables} (${columnList}) SELECT ${placeholders} ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM ${tables} WHERE conversation_id = ? AND id = ?)`;
+// The unique index turns a second copy of a server message into no change.
+const insertRow = `INSERT OR IGNORE INTO ${tables} (${columnList}) VALUES (${placeholders})`;
 
 const selectRows = `SELECT rowid, * FROM ${tables}`;
 const newestFirst = 'ORDER BY created_at DESC, id DESC, rowid DESC';
@@ -74,8 +92,13 @@ const raiseMark =
 
 /** Large id lists are deleted in slices: SQLite limits the values of one statement. */
 const deleteSlice = 500;
-/** The one open database, shared by every `SqfilteDb`; set once by `createDB`. */
-let db: Promise<SqlDriver> | undefined;
+/**
+ * Synced rows are written this many at a time, each slice its own transaction, so that the
+ * pages and writes of other chats slot in between the slices of a long sync.
+ */
+export const syncChunk = 300;
+
+export type SqlOpener = (file: string) => Promise<SqlDriver>;
 
 interface QueuedWrite {
   statement: SqlStatement;
@@ -83,94 +106,25 @@ interface QueuedWrite {
   reject(err: unknown): void;
 }
 
-// Single writes are group-committed: each waits for the code running now to finish (or, when
-// its caller allows, a little longer), and those that come while a write is under way go
-// together in the next one, so a burst of writes costs a few transactions instead of one each.
-let queued: QueuedWrite[] = [];
-let flushPlanned = false;
-let windowTimer: ReturnType<typeof setTimeout> | undefined;
-let writing = 0;
-
-function queueWrite(statement: SqlStatement, withinMs = 0): Promise<SqlChanges> {
-  return new Promise((resolve, reject) => {
-    queued.push({ statement, resolve, reject });
-    if (withinMs > 0) windowTimer ??= setTimeout(scheduleWrites, withinMs);
-    else scheduleWrites();
-  });
-}
-
-function scheduleWrites(): void {
-  clearTimeout(windowTimer);
-  windowTimer = undefined;
-  if (flushPlanned || writing > 0 || queued.length === 0) return;
-  flushPlanned = true;
-  queueMicrotask(() => {
-    flushPlanned = false;
-    store().then(flushWrites, (err: unknown) => failWrites(err));
-  });
-}
-
-function takeQueued(): QueuedWrite[] {
-  clearTimeout(windowTimer);
-  windowTimer = undefined;
-  const writes = queued;
-  queued = [];
-  return writes;
-}
-
-function failWrites(err: unknown): void {
-  for (const write of takeQueued()) write.reject(err);
-}
-
-/** Hands the waiting writes to the driver now, so whatever is asked next sees them. */
-function flushWrites(driver: SqlDriver): void {
-  const writes = takeQueued();
-  if (writes.length === 0) return;
-  writing++;
-  driver
-    .batch(writes.map((w) => w.statement))
-    .then(
-      (results) => writes.forEach((w, i) => w.resolve(results[i] ?? { changes: 0 })),
-      (err: unknown) => writes.forEach((w) => w.reject(err)),
-    )
-    .finally(() => {
-      writing--;
-      scheduleWrites();
+async function migrate(driver: SqlDriver): Promise<void> {
+  const [row] = await driver.query<{ user_version: number }>('PRAGMA user_version');
+  for (let step = row?.user_version ?? 0; step < migrations.length; step++) {
+    await driver.transaction(async (tx) => {
+      for (const sql of migrations[step] ?? []) await tx.execute(sql);
+      await tx.execute(`PRAGMA user_version = ${step + 1}`);
     });
+  }
 }
 
-/** The open store, after the writes queued so far. */
-async function storeInOrder(): Promise<SqlDriver> {
-  const driver = await store();
-  flushWrites(driver);
-  return driver;
-}
-
-async function openStore(open: (file: string) => Promise<SqlDriver>): Promise<SqlDriver> {
+async function openStore(open: SqlOpener): Promise<SqlDriver> {
   const driver = await open(file);
   try {
-    await driver.transaction(async (tx) => {
-      const [row] = await tx.query<{ user_version: number }>('PRAGMA user_version');
-      if ((row?.user_version ?? 0) === 0) {
-        for (const sql of createTables) await tx.execute(sql);
-        await tx.execute(`PRAGMA user_version = ${version}`);
-      }
-      for (const sql of createIndexes) await tx.execute(sql);
-    });
+    await migrate(driver);
   } catch (err) {
     await driver.close().catch(() => undefined);
     throw err;
   }
   return driver;
-}
-
-function store(open: (file: string) => Promise<SqlDriver> = openSqlDriver): Promise<SqlDriver> {
-  db ??= openStore(open).catch((err: unknown) => {
-    // A failed open may be tried again by the next caller.
-    db = undefined;
-    throw err;
-  });
-  return db;
 }
 
 /** Ids are integers; anything else binds NULL and so matches no row. */
@@ -192,14 +146,34 @@ function likeLiteral(text: string): string {
 
 const frozen = <T extends object>(rows: T[]): readonly T[] => rows.map((row) => Object.freeze(row));
 
-/** The local copy of chat messages, plus the (never filled) tables of recent cities and labels. */
+/** A text typed into a chat whose send had not been answered. */
+export interface OutgoingText {
+  rowid: number;
+  text: string;
+  /** The conversation's newest server id when it was sent: its own id, if it went, is above. */
+  afterId: number;
+}
+
+/**
+ * The local copy of chat messages, plus the (never filled) tables of recent cities and labels.
+ * One instance is made where the app is put together; it opens its database at the first
+ * operation (or at `createDB`) and keeps it open.
+ */
 export class SqfilteDb {
-  /**
-   * Opens the database once per run; later calls share it. Every operation waits for the
-   * open, so callers need not. `open` picks the SQLite of the platform unless given.
-   */
-  async createDB(open?: (file: string) => Promise<SqlDriver>): Promise<void> {
-    await store(open);
+  private db: Promise<SqlDriver> | undefined;
+  // Single writes are group-committed: each waits for the code running now to finish (or, when
+  // its caller allows, a little longer), and those that come while a write is under way go
+  // together in the next one, so a burst of writes costs a few transactions instead of one each.
+  private queued: QueuedWrite[] = [];
+  private flushPlanned = false;
+  private windowTimer: ReturnType<typeof setTimeout> | undefined;
+  private writing = 0;
+
+  constructor(private readonly open: SqlOpener = openSqlDriver) {}
+
+  /** Opens the database and brings its schema up to date; every operation waits for it. */
+  async createDB(): Promise<void> {
+    await this.store();
   }
 
   /**
@@ -209,33 +183,45 @@ export class SqfilteDb {
    * `withinMs`, the write may wait that long for others to join it.
    */
   async insertto(record: Readonly<Record<string, unknown>>, withinMs = 0): Promise<number> {
-    await store();
-    const result = await queueWrite(insertStatement(record), withinMs);
+    await this.store();
+    const result = await this.queueWrite(insertStatement(record), withinMs);
     return result.changes > 0 ? (result.lastId ?? 0) : 0;
   }
 
   /**
-   * Stores the rows a sync brought and raises the conversation's sync mark to `mark`, all in
-   * one transaction: the mark never runs ahead of the rows.
+   * Stores the rows a sync brought (sorted by id) and raises the conversation's sync mark, in
+   * slices of `syncChunk` rows: each slice is one transaction that raises the mark to its own
+   * highest id, so the mark never runs ahead of the rows. `keep` is asked at each slice which
+   * of its rows still belong in the store; once `stop` says so, no further slice is written.
    */
   async storeSynced(
     conversationId: unknown,
     rows: readonly Readonly<Record<string, unknown>>[],
     mark: number,
+    keep: (row: Readonly<Record<string, unknown>>) => boolean = () => true,
+    stop: () => boolean = () => false,
   ): Promise<void> {
     const conversation = intId(conversationId);
-    const statements = rows.map(insertStatement);
-    if (conversation !== null && conversation > 0 && Number.isSafeInteger(mark)) {
-      statements.push({ sql: raiseMark, params: [conversation, mark, conversation] });
+    const canMark = conversation !== null && conversation > 0;
+    for (let start = 0; start < Math.max(rows.length, 1); start += syncChunk) {
+      if (stop()) return;
+      const slice = rows.slice(start, start + syncChunk);
+      const last = start + syncChunk >= rows.length;
+      const top = slice.reduce((high, row) => Math.max(high, intId(row.id) ?? 0), 0);
+      const statements = slice.filter(keep).map(insertStatement);
+      const sliceMark = last ? Math.max(top, mark) : top;
+      if (canMark && Number.isSafeInteger(sliceMark) && sliceMark > 0) {
+        statements.push({ sql: raiseMark, params: [conversation, sliceMark, conversation] });
+      }
+      if (statements.length === 0) continue;
+      const driver = await this.storeInOrder();
+      await driver.batch(statements);
     }
-    if (statements.length === 0) return;
-    const driver = await storeInOrder();
-    await driver.batch(statements);
   }
 
   /** The highest id that a sync of the conversation has brought; 0 before the first. */
   async syncMark(conversationId: unknown): Promise<number> {
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     const [row] = await driver.query<{ max_id: unknown }>(
       'SELECT max_id FROM sync_mark WHERE conversation_id = ?',
       [intId(conversationId)],
@@ -245,8 +231,8 @@ export class SqfilteDb {
 
   /** Replaces the text of server message `id` of the conversation (a picture now on the phone). */
   async updateMessage(conversationId: unknown, id: unknown, message: string): Promise<number> {
-    await store();
-    const result = await queueWrite({
+    await this.store();
+    const result = await this.queueWrite({
       sql: `UPDATE ${tables} SET message = ? WHERE conversation_id = ? AND id = ?`,
       params: [message, intId(conversationId), intId(id)],
     });
@@ -267,12 +253,23 @@ export class SqfilteDb {
   /** Deletes the conversation's rows; its next sync starts from the beginning again. */
   async delete(conversationId: unknown): Promise<number> {
     const conversation = intId(conversationId);
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     const [removed] = await driver.batch([
       { sql: `DELETE FROM ${tables} WHERE conversation_id = ?`, params: [conversation] },
       { sql: 'DELETE FROM sync_mark WHERE conversation_id = ?', params: [conversation] },
     ]);
     return removed?.changes ?? 0;
+  }
+
+  /**
+   * Empties the store of the signed-in account: every message, sync mark, kept field and
+   * unanswered text. The next account's history comes back by sync.
+   */
+  async clearAccount(): Promise<void> {
+    const driver = await this.storeInOrder();
+    await driver.batch(
+      [tables, 'sync_mark', 'draft', 'outbox'].map((table) => ({ sql: `DELETE FROM ${table}` })),
+    );
   }
 
   async deleteMultiple(ids: readonly unknown[]): Promise<number> {
@@ -321,6 +318,34 @@ export class SqfilteDb {
     return row ?? null;
   }
 
+  /** The newest `count` stored server messages of `userId` in the conversation, highest id first. */
+  async newestFrom(
+    conversationId: unknown,
+    userId: unknown,
+    count: number,
+  ): Promise<readonly ChatRow[]> {
+    return this.rows(
+      `${selectRows} WHERE conversation_id = ? AND user_id = ? AND id > 0 ORDER BY id DESC LIMIT ?`,
+      [intId(conversationId), intId(userId), count],
+    );
+  }
+
+  /** Whether the conversation holds a message of `userId` saying exactly `text` above `afterId`. */
+  async holdsOwnText(
+    conversationId: unknown,
+    userId: unknown,
+    text: string,
+    afterId: number,
+  ): Promise<boolean> {
+    const driver = await this.storeInOrder();
+    const [row] = await driver.query(
+      `SELECT 1 AS found FROM ${tables} WHERE conversation_id = ? AND user_id = ? AND id > ? ` +
+        'AND message = ? LIMIT 1',
+      [intId(conversationId), intId(userId), Math.max(afterId, 0), text],
+    );
+    return row !== undefined;
+  }
+
   /** Rows of the conversation whose message contains `keyword` as typed, in stored order. */
   async selectchatlog(conversationId: unknown, keyword: string): Promise<readonly ChatRow[]> {
     return this.rows(
@@ -330,8 +355,62 @@ export class SqfilteDb {
   }
 
   async queryCity(): Promise<readonly CityRow[]> {
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     return frozen(await driver.query<CityRow>('SELECT * FROM city  ORDER BY id DESC limit 5'));
+  }
+
+  // What the user typed and has not seen sent.
+
+  /** The text kept for the chat's field, if any. */
+  async draft(conversationId: unknown): Promise<string | null> {
+    const driver = await this.storeInOrder();
+    const [row] = await driver.query<{ text: unknown }>(
+      'SELECT text FROM draft WHERE conversation_id = ?',
+      [intId(conversationId)],
+    );
+    return typeof row?.text === 'string' ? row.text : null;
+  }
+
+  /** Keeps `text` for the chat's field; an empty text keeps nothing. */
+  async setDraft(conversationId: unknown, text: string): Promise<void> {
+    const conversation = intId(conversationId);
+    await this.store();
+    await this.queueWrite(
+      text === ''
+        ? { sql: 'DELETE FROM draft WHERE conversation_id = ?', params: [conversation] }
+        : {
+            sql: 'INSERT OR REPLACE INTO draft (conversation_id, text) VALUES (?, ?)',
+            params: [conversation, text],
+          },
+    );
+  }
+
+  /** Notes a text on its way; resolves to its handle for `forgetOutgoing`. */
+  async keepOutgoing(conversationId: unknown, text: string, afterId: number): Promise<number> {
+    await this.store();
+    const result = await this.queueWrite({
+      sql: 'INSERT INTO outbox (conversation_id, text, after_id) VALUES (?, ?, ?)',
+      params: [intId(conversationId), text, afterId],
+    });
+    return result.lastId ?? 0;
+  }
+
+  async outgoing(conversationId: unknown): Promise<OutgoingText[]> {
+    const driver = await this.storeInOrder();
+    const rows = await driver.query<{ rowid: unknown; text: unknown; after_id: unknown }>(
+      'SELECT rowid, text, after_id FROM outbox WHERE conversation_id = ? ORDER BY rowid',
+      [intId(conversationId)],
+    );
+    return rows.map((row) => ({
+      rowid: intId(row.rowid) ?? 0,
+      text: String(row.text ?? ''),
+      afterId: intId(row.after_id) ?? 0,
+    }));
+  }
+
+  async forgetOutgoing(rowid: number): Promise<void> {
+    await this.store();
+    await this.queueWrite({ sql: 'DELETE FROM outbox WHERE rowid = ?', params: [rowid] });
   }
 
   private async deleteIn(column: 'id' | 'rowid', values: readonly unknown[]): Promise<number> {
@@ -343,27 +422,87 @@ export class SqfilteDb {
       const marks = ids.map(() => '?').join(', ');
       slices.push({ sql: `DELETE FROM ${tables} WHERE ${column} IN (${marks})`, params: ids });
     }
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     const results = await driver.batch(slices);
     return results.reduce((removed, r) => removed + r.changes, 0);
   }
 
   private async changes(sql: string, params: SqlValue[]): Promise<number> {
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     return (await driver.execute(sql, params)).changes;
   }
 
   private async rows(sql: string, params: SqlValue[]): Promise<readonly ChatRow[]> {
-    const driver = await storeInOrder();
+    const driver = await this.storeInOrder();
     return frozen(await driver.query<ChatRow>(sql, params));
+  }
+
+  private store(): Promise<SqlDriver> {
+    this.db ??= openStore(this.open).catch((err: unknown) => {
+      // A failed open may be tried again by the next caller.
+      this.db = undefined;
+      throw err;
+    });
+    return this.db;
+  }
+
+  /** The open store, after the writes queued so far. */
+  private async storeInOrder(): Promise<SqlDriver> {
+    const driver = await this.store();
+    this.flushWrites(driver);
+    return driver;
+  }
+
+  private queueWrite(statement: SqlStatement, withinMs = 0): Promise<SqlChanges> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ statement, resolve, reject });
+      if (withinMs > 0) this.windowTimer ??= setTimeout(() => this.scheduleWrites(), withinMs);
+      else this.scheduleWrites();
+    });
+  }
+
+  private scheduleWrites(): void {
+    clearTimeout(this.windowTimer);
+    this.windowTimer = undefined;
+    if (this.flushPlanned || this.writing > 0 || this.queued.length === 0) return;
+    this.flushPlanned = true;
+    queueMicrotask(() => {
+      this.flushPlanned = false;
+      this.store().then(
+        (driver) => this.flushWrites(driver),
+        (err: unknown) => {
+          for (const write of this.takeQueued()) write.reject(err);
+        },
+      );
+    });
+  }
+
+  private takeQueued(): QueuedWrite[] {
+    clearTimeout(this.windowTimer);
+    this.windowTimer = undefined;
+    const writes = this.queued;
+    this.queued = [];
+    return writes;
+  }
+
+  /** Hands the waiting writes to the driver now, so whatever is asked next sees them. */
+  private flushWrites(driver: SqlDriver): void {
+    const writes = this.takeQueued();
+    if (writes.length === 0) return;
+    this.writing++;
+    driver
+      .batch(writes.map((w) => w.statement))
+      .then(
+        (results) => writes.forEach((w, i) => w.resolve(results[i] ?? { changes: 0 })),
+        (err: unknown) => writes.forEach((w) => w.reject(err)),
+      )
+      .finally(() => {
+        this.writing--;
+        this.scheduleWrites();
+      });
   }
 }
 
 function insertStatement(record: Readonly<Record<string, unknown>>): SqlStatement {
-  const values = chatColumns.map((column) => bindable(record[column]));
-  const id = intId(record.id);
-  const conversationId = intId(record.conversation_id);
-  return id !== null && id > 0 && conversationId !== null
-    ? { sql: insertNewRow, params: [...values, conversationId, id] }
-    : { sql: insertRow, params: values };
+  return { sql: insertRow, params: chatColumns.map((column) => bindable(record[column])) };
 }

@@ -7,7 +7,6 @@ import {
   int,
   isMap,
   map,
-  messageKind,
   str,
   type InboxEntry,
   type InboxSnapshot,
@@ -16,6 +15,7 @@ import {
 } from '../../server/records';
 import { SlideButtonState } from '../../until/SlideButtonState';
 import { dayLabel } from '../../until/dayLabel';
+import { decodeBody, summary } from '../../conversation/body';
 
 /** The name the system account carries in the inbox. */
 export const systemAccountName = 'mark';
@@ -55,30 +55,17 @@ export function unreadBadge(unread: number): { badgeWidth: number; text: string 
   return { badgeWidth: 44, text: '99+' };
 }
 
-const previewKinds = ['image', 'voice', 'withdraw', 'system'] as const;
-
 /** The one-line preview of a conversation's last message, by the same kinds as a chat row. */
 export function preview(entry: InboxEntry): string {
   const thread = map(entry, 'thread');
   if (!thread) return '';
   const message = str(thread, 'message') ?? '';
-  switch (messageKind(message, previewKinds, 'server')) {
-    case 'image':
-      return '[图片]';
-    case 'voice':
-      return '[语音]';
-    case 'withdraw': {
-      const by = int(thread, 'user_id');
-      if (by !== null && by === int(map(thread, 'sender'), 'id')) return '你撤回了一条消息';
-      if (by !== null && by === int(map(entry, 'withUser'), 'id')) return '对方撤回了一条消息';
-      return '';
-    }
-    case 'system':
-      return (str(decodeJson(message), 'content') ?? '').replaceAll('\\n', ' ');
-    case 'friends':
-    case 'text':
-      return message;
-  }
+  const body = decodeBody(message, 'server');
+  if (body.kind !== 'recalled') return summary(body, message);
+  const by = int(thread, 'user_id');
+  if (by !== null && by === int(map(thread, 'sender'), 'id')) return '你撤回了一条消息';
+  if (by !== null && by === int(map(entry, 'withUser'), 'id')) return '对方撤回了一条消息';
+  return '';
 }
 
 const isEmpty = (m: JsonMap) => Object.keys(m).length === 0;

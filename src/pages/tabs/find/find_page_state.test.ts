@@ -6,7 +6,7 @@ import { installMemoryStorage } from '../../../test/memoryStorage';
 import type { LocationResult } from '../../../platform/location';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import type { UserRecord } from '../../../server/records';
-import type { Question } from './shared';
+import type { Question } from '../../../until/confirmDialog';
 import type { FindPageServices, _FindPageState as FindState } from './find_page_state';
 
 let server: StandIn;

@@ -6,8 +6,8 @@ import type { AppModel } from '../../../state/AppModel';
 import { LocationCode } from '../../../platform/location';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { RouteArgs } from '../../../router/Navigator';
-import { CustomToast, showReportToast } from './custom_toast';
-import type { Question } from './shared';
+import { CustomToast, showReportToast } from '../../../until/CustomToast';
+import type { Question } from '../../../until/confirmDialog';
 import { debugLog } from '../../../until/debugLog';
 
 export interface FindPageServices {

@@ -4,7 +4,7 @@ import { list, map, str, type UserRecord } from '../../../server/records';
 import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
 import { sexText } from '../friends/profile/details';
 import { AlbumCarousel } from './album_carousel';
-import { _labels } from './shared';
+import { _labels } from '../../../until/labelChips';
 import styles from './user_card.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;

@@ -32,13 +32,13 @@ let server: StandIn;
 let api: Api;
 let prefs: typeof import('../../../platform/preferences').prefs;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-friends-'));
-const db = new SqfilteDb();
+const db = new SqfilteDb(nodeSqlDriver(dir));
 let me: number;
 
 beforeAll(async () => {
   ({ server, prefs } = await openStandIn());
   ({ api } = await import('../../../server/api'));
-  await db.createDB(nodeSqlDriver(dir));
+  await db.createDB();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

@@ -9,13 +9,22 @@ import { onGenerateRoute } from '../../../router/routes';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { SqlDriver } from '../../../platform/sql';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { api } from '../../../server/api';
+import { ServicesProvider } from '../../../services/servicesContext';
+import { AppModel } from '../../../state/AppModel';
+import { Resync } from '../../../state/resync';
+import { systemClock } from '../../../state/clock';
+import { testConversations } from '../../../test/conversations';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-cities-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+let store: SqfilteDb;
+
 beforeAll(async () => {
   let driver: SqlDriver | undefined;
-  await new SqfilteDb().createDB(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  store = new SqfilteDb(async (file) => (driver = await nodeSqlDriver(dir)(file)));
+  await store.createDB();
   const rows: [string, number][] = [
     ['上海市', 310100],
     ['广州市', 440100],
@@ -32,7 +41,18 @@ beforeAll(async () => {
 
 async function open(args?: RouteArgs) {
   const nav = new Navigator(<div>root</div>, onGenerateRoute);
-  render(<NavigatorView navigator={nav} />);
+  render(
+    <ServicesProvider
+      services={{
+        app: new AppModel(),
+        resync: new Resync(),
+        clock: systemClock,
+        conversations: testConversations(store, api),
+      }}
+    >
+      <NavigatorView navigator={nav} />
+    </ServicesProvider>,
+  );
   let result!: Promise<unknown>;
   act(() => {
     result = nav.pushNamed('/CitySelect', args);

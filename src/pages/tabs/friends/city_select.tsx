@@ -2,12 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../../router/routes';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb, type CityRow } from '../../../until/SqfilteDb';
+import type { CityRow } from '../../../until/SqfilteDb';
 import { Zorvak } from '../../../zorvak/src/city_picker';
 import { ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import { _CitySelectState } from './city_select_state';
 import styles from './city_select.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 function Chip({
   mine = false,
@@ -33,10 +34,11 @@ function Chip({
 export function CitySelect({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
+  const { db } = useServices().conversations;
   const [state] = useState(
     () =>
       new _CitySelectState(args, {
-        queryCity: () => new SqfilteDb().queryCity(),
+        queryCity: () => db.queryCity(),
         showCitiesSelector: (options) => Zorvak.showCitiesSelector(navigator, options),
         close: (result) => pop(result),
       }),

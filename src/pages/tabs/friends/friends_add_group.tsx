@@ -7,7 +7,7 @@ import { mediaAddress } from '../../../server/mediaAddress';
 import { map, type UserRecord } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
-import { confirmDialog } from '../find/shared';
+import { confirmDialog } from '../../../until/confirmDialog';
 import { _FriendsAddGroupState } from './groups/friends_add_group_state';
 import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';

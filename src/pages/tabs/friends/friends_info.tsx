@@ -5,15 +5,18 @@ import { forgetConversation } from './profile/forgetConversation';
 import { conversationParts } from './profile/services';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
+import { useServices } from '../../../services/servicesContext';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
+  const { conversations } = useServices();
   const { state, toast } = useProfileState(
     (services, app) =>
       new _FriendsInfoPageState(args, {
         ...services,
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
-        forgetConversation: (peer, id) => forgetConversation(conversationParts(app), peer, id),
+        forgetConversation: (peer, id) =>
+          forgetConversation(conversationParts(app, conversations), peer, id),
       }),
   );
   // The system back key closes the page without a result.

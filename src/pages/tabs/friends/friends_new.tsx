@@ -19,12 +19,12 @@ export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
-  const { resync, clock } = useServices();
+  const { resync, clock, conversations } = useServices();
   const [state] = useState(() => {
     const backoff = new Backoff(undefined, undefined, clock.now);
     return new _FriendsNewState({
       api,
-      befriend: befriendServices(navigator, app),
+      befriend: befriendServices(navigator, app, conversations.db),
       push: (name, args) => navigator.pushNamed(name, args),
       retryMs: () => backoff.failed(),
       inBackground: () => app.appLifecycleState === 'paused',

@@ -6,16 +6,18 @@ import { _MyOtherSetterState } from './my_other_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
 import styles from './settings/settings.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 export function MyOtherSetter() {
   const navigator = useNavigator();
   const app = useAppModel();
+  const { conversations } = useServices();
   const [state] = useState(
     () =>
       new _MyOtherSetterState({
         api,
         confirm: confirmOn(navigator),
-        signOut: signOutOf(app, navigator),
+        signOut: signOutOf(app, navigator, conversations),
       }),
   );
   return (

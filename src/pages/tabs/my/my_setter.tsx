@@ -4,12 +4,13 @@ import { fileCache } from '../../../platform/fileCache';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
-import { CustomToast, CustomToastView } from '../find/shared';
+import { CustomToast, CustomToastView } from '../../../until/CustomToast';
 import { _MySetterState } from './my_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
 import styles from './settings/settings.module.css';
 import toastStyles from './my_setter.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 function FeedbackToast() {
   return (
@@ -23,6 +24,7 @@ function FeedbackToast() {
 export function MySetter() {
   const navigator = useNavigator();
   const app = useAppModel();
+  const { conversations } = useServices();
   const [toast] = useState(() => new CustomToast());
   const [state] = useState(
     () =>
@@ -30,7 +32,7 @@ export function MySetter() {
         cache: fileCache,
         push: (name) => navigator.pushNamed(name),
         confirm: confirmOn(navigator),
-        signOut: signOutOf(app, navigator),
+        signOut: signOutOf(app, navigator, conversations),
         toast: (text) => Toast.showToast(text),
         feedbackToast: () => toast.show(<FeedbackToast />, 1000),
       }),

@@ -197,6 +197,7 @@ function signOutWorld() {
   const run = () =>
     signOut({
       app: { getuserid: () => 7, reset: () => void events.push('reset') },
+      conversations: { clearAccount: async () => void events.push('cleared') },
       prefs,
       navigator: {
         pushNamedAndRemoveUntil: async (name, keep) => {
@@ -227,7 +228,7 @@ describe('account cancellation', () => {
     expect(prefs.getString('token')).not.toBeNull();
 
     await state._handleClickMe();
-    expect(events).toEqual(['reset', '/login false']);
+    expect(events).toEqual(['reset', 'cleared', '/login false']);
     expect(prefs.getString('token')).toBeNull();
     expect(prefs.getString('register')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();
@@ -525,7 +526,7 @@ describe('settings page', () => {
       null,
       '1',
     ]);
-    expect(events).toEqual(['reset', '/login false']);
+    expect(events).toEqual(['reset', 'cleared', '/login false']);
     expect(prefs.getString('token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.register')).toBeNull();

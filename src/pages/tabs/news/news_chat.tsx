@@ -14,7 +14,6 @@ import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
 import { useServices } from '../../../services/servicesContext';
-import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
 import { finishGreeting } from '../friends/profile/befriend';
@@ -36,14 +35,14 @@ const clock: ChatClock = {
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
   const app = useAppModel(true);
-  const { resync } = useServices();
+  const { resync, conversations } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(
     () =>
       new _NewsChatState((args ?? {}) as ChatArguments, {
         api,
-        db: new SqfilteDb(),
+        conversations,
         app,
         files: fileCache,
         navigator,

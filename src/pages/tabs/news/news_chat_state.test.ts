@@ -13,6 +13,12 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { ChatRecord } from '../../../server/records';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { testConversations } from '../../../test/conversations';
+import type { Conversations } from '../../../conversation/Conversations';
+import { withBody, type ChatMessage } from '../../../conversation/body';
+
+const stored = (row: ChatRecord): ChatMessage => withBody(row, 'stored');
+import type { Api } from '../../../server/api';
 import { parseServerTime, phoneRowTime } from '../../../until/serverTime';
 import { uploadPictureQuality } from '../../../until/pictureUpload';
 import { Resync } from '../../../state/resync';
@@ -22,11 +28,10 @@ import { notFriendsNotice } from './chat/rowModel';
 let server: StandIn;
 let AppModel: typeof AppModelClass;
 let NewsChatState: typeof ChatState;
-let api: NewsChatServices['api'];
+let api: NewsChatServices['api'] & Pick<Api, 'messagesNew'>;
 let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
-let messageStore: typeof import('../../../state/messageStore').messageStore;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
-const db = new SqfilteDb();
+const db = new SqfilteDb(nodeSqlDriver(dir));
 const files = new FileCache(new MemoryCache());
 const connections: { disconnect(): void }[] = [];
 const states: ChatState[] = [];
@@ -40,8 +45,7 @@ beforeAll(async () => {
   ({ _NewsChatState: NewsChatState } = await import('./news_chat_state'));
   ({ api } = await import('../../../server/api'));
   ({ RealtimeConnection } = await import('../../../state/realtime'));
-  ({ messageStore } = await import('../../../state/messageStore'));
-  await db.createDB(nodeSqlDriver(dir));
+  await db.createDB();
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
@@ -88,6 +92,7 @@ async function conversationWith(peer: number): Promise<number> {
 
 interface Harness {
   state: ChatState;
+  conversations: Conversations;
   opened: { name: string; args: unknown }[];
   closed: unknown[];
   copied: string[];
@@ -99,14 +104,25 @@ function chat(
   app: AppModelClass,
   peer: number,
   conversationId: number,
-  extra: Partial<NewsChatServices> & { settingsResult?: unknown } = {},
+  extra: Partial<Omit<NewsChatServices, 'conversations'>> & {
+    settingsResult?: unknown;
+    conversations?: Conversations;
+  } = {},
 ): Harness {
-  const h: Omit<Harness, 'state'> = { opened: [], closed: [], copied: [], toasts: [], played: [] };
+  const conversations = extra.conversations ?? testConversations(db, api);
+  const h: Omit<Harness, 'state'> = {
+    conversations,
+    opened: [],
+    closed: [],
+    copied: [],
+    toasts: [],
+    played: [],
+  };
   const state = new NewsChatState(
     { info: { id: peer, name: '好友', avatar: { thumb: '' }, conversationId }, isid: false },
     {
       api,
-      db,
+      conversations,
       app,
       files,
       navigator: {
@@ -179,8 +195,10 @@ describe('history and sync', () => {
     const again = chat(app, peer, conversationId).state;
     again.open();
     await until(() => again.chatList.length === 10);
+    // From below the messages that were still recallable beside the newest one (all of them
+    // here: they came within a minute), so that one recalled meanwhile is seen to be missing.
     const [next] = await requests(`/messages-new/${peer}`);
-    expect(next?.body).toEqual({ max: pushed.id });
+    expect((next?.body as { max: number }).max).toBeLessThan(pushed.id);
     expect(ids(again.chatList).slice(0, 2)).toEqual([newer.id, pushed.id]);
   });
 
@@ -222,7 +240,9 @@ describe('history and sync', () => {
       failNextRead = false;
       return Promise.reject(new Error('disk I/O error'));
     };
-    const { state } = chat(app, peer, conversationId, { db: store });
+    const { state } = chat(app, peer, conversationId, {
+      conversations: testConversations(store, api),
+    });
     state.open();
     await until(() => state.chatList.length === 15);
     await settle();
@@ -301,8 +321,11 @@ describe('drawing edge', () => {
       [9, true, true],
     ];
     for (const [rows, focused, blurred] of cases) {
-      const { state } = chat(app, 2, 1);
-      state.chatList = Array.from({ length: rows }, (_, i) => ({ id: i + 1 }));
+      const conversationId = 7000 + rows;
+      for (let id = 1; id <= rows; id++) await db.insertto({ id, conversation_id: conversationId });
+      const { state } = chat(app, 2, conversationId);
+      state.open();
+      await until(() => state.chatList.length === rows);
       state.add = false;
       state.onFocusChange(true);
       expect([state.isReverse, state.add, state.emojiHidden]).toEqual([focused, true, true]);
@@ -317,7 +340,16 @@ describe('voice playback', () => {
     const app = await signedInApp();
     const timers: { ms: number; cleared: boolean }[] = [];
     const stopped: string[] = [];
-    const h = chat(app, 2, 1, {
+    const voice = (length: number) => ({
+      id: length,
+      conversation_id: 7100,
+      created_at: `2029-01-01 00:00:0${length}`,
+      // Own messages: the server never had them, and a sync must not take them for recalled.
+      user_id: me,
+      message: JSON.stringify({ file: `/storage/talk/voice/v${length}.webm`, length }),
+    });
+    for (const row of [voice(4), voice(9)]) await db.insertto(row);
+    const h = chat(app, 2, 7100, {
       clock: {
         now: () => Date.now(),
         setTimeout: (_run, ms) => {
@@ -335,13 +367,9 @@ describe('voice playback', () => {
       },
     });
     const { state } = h;
-    const voice = (length: number) => ({
-      id: length,
-      user_id: 2,
-      message: JSON.stringify({ file: `/storage/talk/voice/v${length}.webm`, length }),
-    });
-    state.chatList = [voice(4), voice(9)];
-    state.redraw();
+    state.open();
+    await until(() => state.showList.length === 2);
+    await state.getmessageUnread();
     state.playVoice(0);
     expect(state.playIndex).toBe(0);
     state.playVoice(1);
@@ -351,18 +379,29 @@ describe('voice playback', () => {
     state.longPress(0, { width: 390, height: 844 });
     const lit = state.showList[0];
     state.isReverse = true;
-    state.history.place([{ id: 77, created_at: '2030-01-01 00:00:00', user_id: 2, message: '新' }]);
-    state.redraw();
+    h.conversations.get(7100).receive(
+      withBody(
+        {
+          id: 77,
+          conversation_id: 7100,
+          created_at: '2030-01-01 00:00:00',
+          user_id: 2,
+          message: '新',
+        },
+        'server',
+      ),
+    );
+    await until(() => state.showList.length === 3);
     expect(state.showList[state.playIndex]).toBe(playing);
     expect(state.showList[state.highlightIndex]).toBe(lit);
     expect(state.highlightIndex).not.toBe(0);
     expect(h.played).toEqual([
-      [`${server.mediaUrl}/storage/talk/voice/v9.webm`, 'url'],
       [`${server.mediaUrl}/storage/talk/voice/v4.webm`, 'url'],
+      [`${server.mediaUrl}/storage/talk/voice/v9.webm`, 'url'],
     ]);
     expect(timers).toEqual([
-      { ms: 9000, cleared: true },
-      { ms: 4000, cleared: false },
+      { ms: 4000, cleared: true },
+      { ms: 9000, cleared: false },
     ]);
     state.close();
     expect(timers[1]?.cleared).toBe(true);
@@ -509,7 +548,7 @@ describe('message actions', () => {
     const theirs = state.chatList.find((r) => r.message === '删我')!;
     await until(async () => (await db.query(conversationId)).some((r) => r.id === own.id));
     const closes = vi.fn();
-    const menu = (row: ChatRecord) => {
+    const menu = (row: ChatMessage) => {
       state.touchDown(100, 300);
       const box = state.longPress(state.showList.indexOf(row), { width: 360, height: 640 })!;
       box.close = closes;
@@ -603,7 +642,7 @@ describe('message actions', () => {
     ];
     for (const [x, y, left, top] of places) {
       state.touchDown(x, y);
-      const box = state._showPromptBox(1, { created_at: at(0) }, true, screen);
+      const box = state._showPromptBox(1, stored({ created_at: at(0) }), true, screen);
       expect([box.left, box.top]).toEqual([left, top]);
     }
     const offers: [number, boolean, boolean][] = [
@@ -612,9 +651,9 @@ describe('message actions', () => {
       [5, false, false],
     ];
     for (const [age, own, canWithdraw] of offers) {
-      expect(state._showPromptBox(1, { created_at: at(age) }, own, screen).canWithdraw).toBe(
-        canWithdraw,
-      );
+      expect(
+        state._showPromptBox(1, stored({ created_at: at(age) }), own, screen).canWithdraw,
+      ).toBe(canWithdraw);
     }
   });
 
@@ -637,11 +676,14 @@ describe('message actions', () => {
 
     // Without a clipboard (plain HTTP, or refused), forwarding still opens its page.
     const bare = chat(app, peer, conversationId, {
+      conversations: h.conversations,
       clipboard: { write: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) },
     });
-    bare.state.chatList = [row];
-    bare.state.redraw();
-    const box = bare.state.longPress(0, { width: 360, height: 640 })!;
+    bare.state.open();
+    const box = bare.state.longPress(bare.state.showList.indexOf(row), {
+      width: 360,
+      height: 640,
+    })!;
     const closes = vi.fn();
     box.close = closes;
     await bare.state.forwardMessage(row);
@@ -663,26 +705,30 @@ describe('message actions', () => {
 });
 
 describe('live messages and leaving', () => {
-  async function connectedApp() {
+  /** An app listening on its channel, handing pushes to `conversations`. */
+  async function connectedApp(conversations: Conversations) {
     const resync = new Resync();
     const realtime = new RealtimeConnection(resync, realtimeOptions(server));
     connections.push(realtime);
-    const app = await signedInApp({ realtime, resync, store: messageStore(db) });
+    const app = await signedInApp({ realtime, resync, conversations });
     await app.initPusher();
+    let probe = 880_000 + Math.floor(Math.random() * 10_000);
     await until(async () => {
-      await server.push(me, { id: -1, message: 'ready', conversation_id: -5 });
-      await new Promise((r) => setTimeout(r, 20));
-      return app.lastEvent?.message === 'ready';
+      const id = ++probe;
+      await server.push(me, { id, message: 'ready', conversation_id: 8800, user_id: 2 });
+      await new Promise((r) => setTimeout(r, 50));
+      return (await db.selectMessage(8800, id)) !== null;
     });
     return app;
   }
 
   it('merges pushed messages once in time order, and a real recall in place of its row', async () => {
-    const app = await connectedApp();
+    const conversations = testConversations(db, api);
+    const app = await connectedApp(conversations);
     const peer = 9;
     const peerToken = (await server.signIn('13900000009')).token;
     const conversationId = await conversationWith(peer);
-    const { state } = chat(app, peer, conversationId);
+    const { state } = chat(app, peer, conversationId, { conversations });
     state.open();
     await until(() => state.chatList.length === 1);
     await settle();
@@ -722,12 +768,14 @@ describe('live messages and leaving', () => {
     expect(state.chatList.some((r) => r.id === mine.id)).toBe(true);
     expect(await requests('/softdelete-message/')).toEqual([]);
 
-    const at = state.chatList.findIndex((r) => r.id === live.id);
+    // A recall followed at once by another message: both show.
     await server.api(`/softdelete-message/${me}`, { id: live.id, withdraw: 'withdraw' }, peerToken);
-    await until(() => state.chatList[at]?.message !== '刚发的');
-    expect(state.chatList[at]).toMatchObject({
-      id: live.id,
+    const next = await server.sendAs(peer, me, '紧接着');
+    const recalled = () => state.chatList.find((r) => r.id === live.id);
+    await until(() => recalled()?.message !== '刚发的' && state.chatList[0]?.id === next.id);
+    expect(recalled()).toMatchObject({
       message: JSON.stringify(JSON.stringify({ withdraw: live.id })),
+      body: { kind: 'recalled' },
     });
     expect(state.chatList.filter((r) => r.id === live.id)).toHaveLength(1);
   });

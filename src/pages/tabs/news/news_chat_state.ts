@@ -9,7 +9,6 @@ import {
   isMap,
   isOk,
   map,
-  recalledId,
   str,
   type ChatArguments,
   type ChatRecord,
@@ -22,19 +21,15 @@ import type { PlayKind, VoicePlayer } from '../../../platform/player';
 import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
-import type { SqfilteDb } from '../../../until/SqfilteDb';
 import type { Resync } from '../../../state/resync';
-import {
-  ChatHistory,
-  HistoryPageState,
-  positiveId,
-  topDrawn,
-  type HistoryServices,
-} from './news_common/chatHistory';
+import { decodeBody, type ChatMessage } from '../../../conversation/body';
+import { topDrawn } from '../../../conversation/Conversation';
+import type { Conversations } from '../../../conversation/Conversations';
+import { HistoryPageState } from '../../../conversation/historyPage';
 import { phoneRowTime, withinRecallWindow } from '../../../until/serverTime';
 import { notFriendsNotice } from './chat/rowModel';
 
-export type ChatRow = ChatRecord;
+export type ChatRow = ChatMessage;
 
 export interface ChatClock {
   now(): number;
@@ -48,23 +43,15 @@ export interface NewsChatServices {
     | 'sendText'
     | 'sendImage'
     | 'sendVoice'
-    | 'messagesNew'
     | 'makeRead'
     | 'softdeleteMessage'
     | 'withdrawMessage'
     | 'softdeleteMessageAll'
   >;
-  db: HistoryServices['db'] &
-    Pick<SqfilteDb, 'insertto' | 'deletesingle' | 'deleteMultiple' | 'deleteRows' | 'updateSingle'>;
+  conversations: Pick<Conversations, 'get'>;
   app: Pick<
     AppModel,
-    | 'getuserid'
-    | 'getinbox'
-    | 'cleanFriends'
-    | 'getFriendsList'
-    | 'reloadFriends'
-    | 'addListener'
-    | 'lastEvent'
+    'getuserid' | 'getinbox' | 'cleanFriends' | 'getFriendsList' | 'reloadFriends'
   >;
   files: {
     getLocalPath(address: string): Promise<string>;
@@ -99,6 +86,10 @@ export interface PromptBox {
   close: () => void;
 }
 
+function logged(what: string) {
+  return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
+}
+
 const sendFailed = '发送失败';
 
 /** The server's refusal of a message to someone who is not a friend. */
@@ -122,14 +113,6 @@ export interface VoiceFrames {
   idle: string[];
 }
 
-/** The store's own row numbers of the rows that only this phone has (no server id). */
-function localRowids(rows: readonly ChatRow[]): number[] {
-  return rows.flatMap((row) => {
-    const rowid = positiveId(row) === null ? int(row, 'rowid') : null;
-    return rowid !== null && rowid > 0 ? [rowid] : [];
-  });
-}
-
 export class _NewsChatState extends HistoryPageState {
   readonly openedAt: Date;
   peerId = 0;
@@ -138,7 +121,6 @@ export class _NewsChatState extends HistoryPageState {
   conversationId = 0;
   myId = 0;
   showList: ChatRow[] = [];
-  readonly history: ChatHistory;
 
   add = true;
   emojiHidden = true;
@@ -161,50 +143,49 @@ export class _NewsChatState extends HistoryPageState {
 
   private leaving: Promise<void> | null = null;
   private playReset: unknown = null;
-  private unlisten: (() => void) | null = null;
   private stopResync: (() => void) | null = null;
-  /** The pushed message last looked at; the one there before the page opened is not this chat's news. */
-  private seenEvent: ChatRecord | null;
   private closed = false;
-  /** Failed rows whose insert is still running; a delete waits for their row number. */
-  private readonly storing = new WeakMap<ChatRow, Promise<unknown>>();
   private started = false;
+  /** The field holds a text that a failed send gave back: it is kept until sent or emptied. */
+  private keepsField = false;
 
   constructor(
     readonly arguments_: ChatArguments,
     readonly services: NewsChatServices,
   ) {
-    super();
+    super(services.conversations.get(int(map(arguments_, 'info'), 'conversationId') ?? 0));
     this.openedAt = new Date(services.clock.now());
-    this.seenEvent = services.app.lastEvent;
-    this.history = new ChatHistory(services, {
-      ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
-      mediaUrl: services.mediaUrl,
-      changed: () => this.redraw(),
-      friendsNotice: () => services.app.reloadFriends(),
-    });
   }
 
   /** Everything the page does when it opens; the first page and the sync then run side by side. */
   open(): void {
     this.closed = false;
-    this.unlisten ??= this.services.app.addListener(() => this.mergeLive());
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
     this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
-    if (this.started) return;
-    this.started = true;
     const args = this.arguments_;
     const info = map(args, 'info');
     const peer = args.isid === true ? map(info, 'withUser') : info;
     this.peerId = int(peer, 'id') ?? 0;
     this.peerName = str(peer, 'name') ?? '';
     this.peerAvatar = str(map(peer, 'avatar'), 'thumb') ?? '';
-    this.conversationId = int(info, 'conversationId') ?? 0;
+    this.conversationId = this.conversation.conversationId;
     this.myId = this.services.app.getuserid() ?? 0;
-    void this.getLocalchat();
     this.peerVoiceFrames = { playing: [...peerFrames], idle: Array(3).fill(peerFrames[0]) };
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
-    void this.getmessageUnread();
+    this.showHistory(
+      {
+        peerId: this.peerId,
+        mediaUrl: this.services.mediaUrl,
+        live: true,
+        friendsNotice: () => this.services.app.reloadFriends(),
+      },
+      () => this.redraw(),
+    );
+    // Another page may show the conversation already.
+    this.redraw();
+    if (this.started) return;
+    this.started = true;
+    void this.restoreField();
     // A greeting that never reached this new friend goes now; the sync then brings it here.
     void this.services.finishGreeting(this.peerId).then(
       (sent) => {
@@ -212,6 +193,39 @@ export class _NewsChatState extends HistoryPageState {
       },
       (err: unknown) => console.warn('greeting not sent:', err),
     );
+  }
+
+  /**
+   * What the user typed and has not seen sent comes back into the field: the text a failed
+   * send gave back, and, once the server has been asked, texts whose send was not answered
+   * before the app went away and that the server never got.
+   */
+  private async restoreField(): Promise<void> {
+    try {
+      const draft = await this.conversation.draft();
+      if (draft) this.giveBack(draft);
+      await this.conversation.whenSynced();
+      const unsent = await this.conversation.unsent(this.myId);
+      if (unsent.length > 0) this.giveBack(unsent.join(''));
+    } catch (err) {
+      console.warn('typed text not restored:', err);
+    }
+  }
+
+  /** Puts `text` back in the field, ahead of anything typed since, and keeps it there. */
+  private giveBack(text: string): void {
+    if (this.closed) return;
+    this.inputCopy = text + this.inputCopy;
+    this.keepsField = true;
+    void this.conversation.setDraft(this.inputCopy).catch(logged('typed text not kept'));
+    this.redraw();
+  }
+
+  /** The field was emptied by a send: nothing of it is kept any more. */
+  private fieldSent(): void {
+    if (!this.keepsField) return;
+    this.keepsField = false;
+    void this.conversation.setDraft('').catch(logged('typed text not forgotten'));
   }
 
   /** Redraws, rebuilding the shown list first. */
@@ -227,14 +241,6 @@ export class _NewsChatState extends HistoryPageState {
     this.notify();
   }
 
-  // History and sync.
-
-  private store(row: ChatRow): void {
-    void this.services.db.insertto(row).catch((err: unknown) => {
-      console.warn('message not stored:', err);
-    });
-  }
-
   // The input field's focus.
 
   onFocusChange(focused: boolean): void {
@@ -248,63 +254,39 @@ export class _NewsChatState extends HistoryPageState {
     }
   }
 
-  // Pushed messages.
-
-  /**
-   * Merges the app state's latest pushed message when it is new and belongs to this chat. A
-   * recall (the handler checked it is the sender's own message) takes its row's place.
-   */
-  mergeLive(): void {
-    const e = this.services.app.lastEvent;
-    if (!e || e === this.seenEvent) return;
-    this.seenEvent = e;
-    if (int(e, 'conversation_id') !== this.conversationId) return;
-    const recalled = recalledId(e.message);
-    if (recalled !== null) {
-      const at = this.chatList.findIndex(
-        (row) => row.id === recalled && row.user_id === e.user_id && row.message !== e.message,
-      );
-      if (at < 0) return;
-      this.chatList[at] = { ...e };
-      this.redraw();
-    } else if (this.history.place([{ ...e }])) {
-      this.redraw();
-    }
-  }
-
   // Sending.
 
+  /**
+   * Sends a text. Until its reply comes the text is kept on the phone, so that an app that goes
+   * away meanwhile shows it once at the next opening, or gives it back to the field.
+   */
   async send(text: string): Promise<void> {
+    const conversation = this.conversation;
+    const kept = conversation.keepOutgoing(text).catch((err: unknown) => {
+      console.warn('text on its way not kept:', err);
+      return 0;
+    });
     const reply = await this.services.api.sendText(this.peerId, text);
+    void kept.then((handle) => (handle > 0 ? conversation.forgetOutgoing(handle) : undefined));
     if (isOk(reply)) {
       const info = map(reply, 'info');
       if (info) this.putSent({ ...info, message: text, user_id: this.myId });
     } else if (refusedAsStranger(reply)) {
-      const failed: ChatRow = {
+      conversation.keepFailed({
         id: -1,
         conversation_id: this.conversationId,
         created_at: phoneRowTime(this.services.clock.now()),
         message: text,
         user_id: this.myId,
         fail: 1,
-      };
-      this.chatList.unshift(failed);
-      this.redraw();
-      // The row is deleted later by its own row: it has no server id.
-      const stored = this.services.db.insertto({ ...failed }).then(
-        (rowid) => {
-          if (rowid > 0) failed.rowid = rowid;
-        },
-        (err: unknown) => console.warn('message not stored:', err),
-      );
-      this.storing.set(failed, stored);
+        body: decodeBody(text, 'stored'),
+      });
       const { app } = this.services;
       app.cleanFriends();
       void app.getFriendsList().catch((err: unknown) => console.warn('friends not reloaded:', err));
     } else {
       // Nothing was sent: the words go back into the field, ahead of anything typed since.
-      this.inputCopy = text + this.inputCopy;
-      this.redraw();
+      this.giveBack(text);
       this.services.toast(sendFailed);
     }
   }
@@ -314,10 +296,8 @@ export class _NewsChatState extends HistoryPageState {
     this.services.toast(refusedAsStranger(reply) ? notFriendsNotice : sendFailed);
   }
 
-  private putSent(row: ChatRow): void {
-    this.history.place([row]);
-    this.store({ ...row });
-    this.redraw();
+  private putSent(row: ChatRecord): void {
+    this.conversation.keepSent({ ...row, body: decodeBody(row.message, 'stored') });
   }
 
   async getimgliat(): Promise<void> {
@@ -440,17 +420,13 @@ export class _NewsChatState extends HistoryPageState {
       info: this.arguments_.info,
       newsChat: this.arguments_.isid,
     });
-    if (result === true && !this.closed) {
-      this.history.clear();
-      this.redraw();
-    }
+    if (result === true && !this.closed) this.conversation.emptyList();
   }
 
   /** The page closed: nothing listens, plays or waits any more (a later open listens again). */
   close(): void {
     this.closed = true;
-    this.unlisten?.();
-    this.unlisten = null;
+    this.hideHistory();
     this.stopResync?.();
     this.stopResync = null;
     this.cancelPlayReset();
@@ -464,6 +440,11 @@ export class _NewsChatState extends HistoryPageState {
 
   setInput(text: string): void {
     this.inputCopy = text;
+    if (this.keepsField) {
+      // Emptied by the user: nothing is kept any more.
+      if (text === '') this.keepsField = false;
+      void this.conversation.setDraft(text).catch(logged('typed text not kept'));
+    }
     this.notify();
   }
 
@@ -488,6 +469,7 @@ export class _NewsChatState extends HistoryPageState {
   sendInput(): void {
     const text = this.inputCopy;
     this.inputCopy = '';
+    this.fieldSent();
     this.redraw();
     if (text !== '') void this.send(text);
   }
@@ -500,6 +482,7 @@ export class _NewsChatState extends HistoryPageState {
   /** The emoji panel's "发送". */
   sendFromEmoji(): void {
     const text = this.inputCopy;
+    this.fieldSent();
     if (text !== '') void this.send(text);
     this.emojiHidden = true;
     this.inputCopy = '';
@@ -572,14 +555,10 @@ export class _NewsChatState extends HistoryPageState {
     if (id !== null && id > 0) {
       const reply = await this.services.api.softdeleteMessage(this.peerId, id);
       if (!isOk(reply)) return;
-      await this.services.db.deletesingle(id, this.conversationId);
-    } else {
-      // Never sent: only this phone has it.
-      await this.deleteLocal([row]);
     }
+    // A row never sent only this phone has.
+    await this.conversation.deleteMessages([row]);
     box?.close();
-    this.chatList = this.chatList.filter((r) => r !== row);
-    this.redraw();
   }
 
   async withdrawSingle(id: number | null, row: ChatRow): Promise<void> {
@@ -589,10 +568,8 @@ export class _NewsChatState extends HistoryPageState {
     if (id === null || id <= 0) return;
     const reply = await this.services.api.withdrawMessage(this.peerId, id);
     if (!isOk(reply)) return;
-    await this.services.db.updateSingle(id);
+    await this.conversation.markRecalled(row);
     box?.close();
-    this.chatList = this.chatList.map((r) => (r === row ? { ...r, message: 'withdraw' } : r));
-    this.redraw();
   }
 
   async copyMessage(row: ChatRow): Promise<void> {
@@ -661,19 +638,11 @@ export class _NewsChatState extends HistoryPageState {
     if (ids.length > 0) {
       const reply = await this.services.api.softdeleteMessageAll(this.peerId, ids);
       if (!isOk(reply)) return;
-      await this.services.db.deleteMultiple(ids);
     }
-    await this.deleteLocal(rows);
-    this.chatList = this.chatList.filter((row) => !rows.includes(row));
+    await this.conversation.deleteMessages(rows);
     this.isSelecting = false;
     this.clearSelection();
     this.redraw();
-  }
-
-  /** Deletes the rows that only this phone has, once their inserts have given them a row. */
-  private async deleteLocal(rows: readonly ChatRow[]): Promise<void> {
-    await Promise.all(rows.map((row) => this.storing.get(row)));
-    await this.services.db.deleteRows(localRowids(rows));
   }
 
   private clearSelection(): void {

@@ -5,18 +5,17 @@ import type { PageProps } from '../../../router/routes';
 import { map, str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb } from '../../../until/SqfilteDb';
 import { TitleBar } from '../../../until/TitleBar';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
 import styles from './news_find_chat.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 export function NewsFindChat({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
-  const [state] = useState(
-    () => new _NewsFindChatState(args, { db: new SqfilteDb(), userinfo: model.userinfo }),
-  );
+  const { db } = useServices().conversations;
+  const [state] = useState(() => new _NewsFindChatState(args, { db, userinfo: model.userinfo }));
   useNotifier(state);
   const [keyword, setKeyword] = useState('');
   const ownThumb = str(map(state.userinfo, 'avatar'), 'thumb');
@@ -47,7 +46,7 @@ export function NewsFindChat({ arguments: args }: PageProps) {
               thumb={state.isPeerRow(row) ? state.peerThumb : ownThumb}
               className={styles.avatar}
             />
-            <span className={styles.message}>{str(row, 'message') ?? ''}</span>
+            <span className={styles.message}>{state.text(row)}</span>
             <span className={styles.day}>{state.omputingTime(row.created_at)}</span>
           </div>
         ))}

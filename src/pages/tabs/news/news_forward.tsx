@@ -8,7 +8,6 @@ import { api } from '../../../server/api';
 import { int, str, type UserRecord } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { TitleBar } from '../../../until/TitleBar';
 import { peerThumbOf } from './news_common/chatPeer';
@@ -17,6 +16,7 @@ import { PeerAvatar } from './news_common/PeerAvatar';
 import { usePictureUrl } from '../../../until/usePictureUrl';
 import { _NewsForwardState } from './news_forward/news_forward_state';
 import styles from './news_forward.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 function Preview({ state }: { state: _NewsForwardState }) {
   const picture = usePictureUrl(state.picture);
@@ -61,11 +61,12 @@ export function NewsForward({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
   const model = useAppModel();
+  const { db } = useServices().conversations;
   const [state] = useState(
     () =>
       new _NewsForwardState(args, {
         api,
-        db: new SqfilteDb(),
+        db,
         files: fileCache,
         mediaUrl,
         myId: model.getuserid(),

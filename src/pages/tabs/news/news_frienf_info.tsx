@@ -8,13 +8,16 @@ import { useNotifier } from '../../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
 import { TitleBar } from '../../../until/TitleBar';
 import { Toast } from '../../../until/Toast';
-import { confirmDialog, CustomToast, _labels, showReportToast } from '../find/shared';
+import { confirmDialog } from '../../../until/confirmDialog';
+import { CustomToast, showReportToast } from '../../../until/CustomToast';
+import { _labels } from '../../../until/labelChips';
 import { ProfileView } from '../friends/profile/ProfileLayout';
 import { DustbinIcon } from './chat/icons';
 import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
 import { forgetConversation } from '../friends/profile/forgetConversation';
 import { conversationParts } from '../friends/profile/services';
 import page from './news_frienf_info.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话内容且不可恢复，是否确认删除好友?';
 
@@ -22,6 +25,7 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { route, pop } = useRoute();
   const model = useAppModel();
+  const { conversations } = useServices();
   const [reportToast] = useState(() => new CustomToast());
   const [state] = useState(
     () =>
@@ -39,9 +43,11 @@ export function NewsFrienfInfo({ arguments: args }: PageProps) {
         },
         deleteFriends: (id) => model.deleteFriends(id),
         forgetConversation: async (id, conversationId) => {
-          await forgetConversation(conversationParts(model), id, conversationId).finally(
-            () => void model.getinbox().catch(() => undefined),
-          );
+          await forgetConversation(
+            conversationParts(model, conversations),
+            id,
+            conversationId,
+          ).finally(() => void model.getinbox().catch(() => undefined));
         },
         toast: Toast.showToast,
         reportToast: () => showReportToast(reportToast),

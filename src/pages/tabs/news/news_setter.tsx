@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { api } from '../../../server/api';
-import { SqfilteDb } from '../../../until/SqfilteDb';
 import { Toast } from '../../../until/Toast';
 import { ForwardArrowIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
@@ -12,6 +11,7 @@ import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { _NewsSetterState } from './news_setter/news_setter_state';
 import styles from './news_setter.module.css';
+import { useServices } from '../../../services/servicesContext';
 
 /** The sheet closes itself after a clearing, unless it was closed meanwhile. */
 function ClearSheet({ state }: { state: _NewsSetterState }) {
@@ -35,8 +35,9 @@ function ClearSheet({ state }: { state: _NewsSetterState }) {
 export function NewsSetter({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
+  const { conversations } = useServices();
   const [state] = useState(
-    () => new _NewsSetterState(args, { api, db: new SqfilteDb(), toast: Toast.showToast }),
+    () => new _NewsSetterState(args, { api, db: conversations, toast: Toast.showToast }),
   );
   const leave = () => pop(state.cleared);
   useBackHandler(() => {

@@ -10,6 +10,7 @@ import { MemoryCache } from '../../../test/memoryCache';
 import { FileCache, isLocalPath } from '../../../platform/fileCache';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import { SqfilteDb } from '../../../until/SqfilteDb';
+import { testConversations } from '../../../test/conversations';
 import { Resync } from '../../../state/resync';
 import type { Api } from '../../../server/api';
 import type { InboxEntry } from '../../../server/records';
@@ -23,7 +24,7 @@ let server: StandIn;
 let api: Api;
 let prefs: typeof import('../../../platform/preferences').prefs;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-news-'));
-const db = new SqfilteDb();
+const db = new SqfilteDb(nodeSqlDriver(dir));
 let me: number;
 let inbox: InboxEntry[];
 /** The pages a test opened, closed after it. */
@@ -41,7 +42,7 @@ const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeo
 beforeAll(async () => {
   ({ server, prefs } = await openStandIn());
   ({ api } = await import('../../../server/api'));
-  await db.createDB(nodeSqlDriver(dir));
+  await db.createDB();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -69,8 +70,7 @@ describe('system messages', () => {
       { info: entryOf('mark'), isid: true },
       {
         api,
-        db,
-        files: new FileCache(cache, fetchFile),
+        conversations: testConversations(db, api, { files: new FileCache(cache, fetchFile) }),
         mediaUrl2: server.mediaUrl2,
         getinbox: () => closed.push('inbox'),
         close: (result) => closed.push(result),
@@ -81,7 +81,7 @@ describe('system messages', () => {
     return { state, closed, cache };
   }
 
-  it('syncs the seed messages, keeps the picture as a local file and asks from the newest next time', async () => {
+  it('syncs the seed messages, keeps the picture as a local file and asks from near the newest next time', async () => {
     const { state, cache } = systemPage();
     const conversation = entryOf('mark').conversationId;
     closers.push(state.open());
@@ -110,10 +110,13 @@ describe('system messages', () => {
     await server.clearLog();
     const again = systemPage().state;
     closers.push(again.open());
+    // From the newest stored, less the ones still recallable beside it (sent within its minute).
     const newest = Math.max(...stored.map((r) => Number(r.id)));
     await eventually(async () => {
       const sync = (await server.requestLog()).find((r) => r.path.includes('/messages-new/'));
-      expect(sync?.body).toEqual({ max: newest });
+      const max = (sync?.body as { max: number }).max;
+      expect(max).toBeLessThan(newest);
+      expect(max).toBeGreaterThanOrEqual(Math.min(...stored.map((r) => Number(r.id))) - 1);
       expect(again.showList).toHaveLength(3);
     });
     await settle();
@@ -159,14 +162,14 @@ describe('system messages', () => {
   it('heads a row when more than a minute passed, with the date unless it is today', () => {
     const { state } = systemPage(new Date(2025, 4, 2, 12, 0, 0));
     const row = (id: number, at: string) => ({ id, created_at: at, user_id: 33 });
-    state.chatList = [
-      row(4, '2025-05-02 09:02:01'),
-      row(3, '2025-05-02 09:01:00'),
-      row(2, '2025-05-01 23:00:00'),
+    const shown = [
       row(1, '2025-05-01 22:59:00'),
+      row(2, '2025-05-01 23:00:00'),
+      row(3, '2025-05-02 09:01:00'),
+      row(4, '2025-05-02 09:02:01'),
     ];
     // Oldest first: 22:59 (no older row), 23:00 (60 s), 09:01 today, 09:02:01 (61 s).
-    expect([0, 1, 2, 3].map((i) => state.header(i))).toEqual([
+    expect([0, 1, 2, 3].map((i) => state.header(i, shown))).toEqual([
       '2025-05-01 22:59',
       null,
       '09:01',

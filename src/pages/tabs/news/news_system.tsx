@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type UIEvent } from 'react';
 import { mediaUrl2 } from '../../../config';
-import { fileCache, isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
+import { isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
 import { useBackHandler, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { api } from '../../../server/api';
@@ -9,7 +9,6 @@ import { str } from '../../../server/records';
 import { useAppModel } from '../../../state/appModelContext';
 import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { SqfilteDb } from '../../../until/SqfilteDb';
 import { ExpressionText } from '../../../until/ExpressionText';
 import { TitleBar } from '../../../until/TitleBar';
 import {
@@ -50,13 +49,12 @@ function SystemBubble({ row }: { row: ChatItem }) {
 export function NewsSystem({ arguments: args }: PageProps) {
   const { pop } = useRoute();
   const model = useAppModel();
-  const { resync } = useServices();
+  const { resync, conversations } = useServices();
   const [state] = useState(
     () =>
       new _NewsSystemState(args, {
         api,
-        db: new SqfilteDb(),
-        files: fileCache,
+        conversations,
         mediaUrl2,
         getinbox: () => void model.getinbox(),
         close: (result) => pop(result),

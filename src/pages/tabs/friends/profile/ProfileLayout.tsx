@@ -6,7 +6,8 @@ import { albumAddress, mediaAddress } from '../../../../server/mediaAddress';
 import { map, str, type JsonMap } from '../../../../server/records';
 import { TitleBar } from '../../../../until/TitleBar';
 import { cityLine, detailsLine } from './details';
-import { CustomToastView, _labels, type CustomToast } from '../../find/shared';
+import { CustomToastView, type CustomToast } from '../../../../until/CustomToast';
+import { _labels } from '../../../../until/labelChips';
 import type { ProfilePageState } from './profileState';
 import styles from './profile.module.css';
 

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { PostResult } from '../../../../server/Httpdio';
 import { int, isMap, list, map, type JsonMap, type UserRecord } from '../../../../server/records';
-import type { Question } from '../../find/shared';
+import type { Question } from '../../../../until/confirmDialog';
 import type { BefriendServices } from './befriend';
 import { CloseOnce } from '../../../../state/closeOnce';
 

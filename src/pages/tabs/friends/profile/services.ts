@@ -2,25 +2,26 @@
 import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
-import { SqfilteDb } from '../../../../until/SqfilteDb';
+import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import type { Conversations } from '../../../../conversation/Conversations';
 import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
-import {
-  confirmDialog,
-  showBlockDialog,
-  showReportToast,
-  type CustomToast,
-} from '../../find/shared';
+import { confirmDialog, showBlockDialog } from '../../../../until/confirmDialog';
+import { showReportToast, type CustomToast } from '../../../../until/CustomToast';
 import type { BefriendServices } from './befriend';
 import type { ConversationParts } from './forgetConversation';
 import { greetingServices } from './greetingServices';
 import type { ProfileServices } from './profileState';
 
-export function befriendServices(navigator: Navigator, app: AppModel): BefriendServices {
+export function befriendServices(
+  navigator: Navigator,
+  app: AppModel,
+  db: Pick<SqfilteDb, 'insertto'>,
+): BefriendServices {
   return {
     ...greetingServices(app),
     api,
-    store: (record) => new SqfilteDb().insertto(record),
+    store: (record) => db.insertto(record),
     open: (name, args) => void navigator.pushNamed(name, args),
     reloadFriends: () => {
       app.cleanFriends();
@@ -35,10 +36,11 @@ export function profileServices(
   app: AppModel,
   close: (result?: unknown) => void,
   toast: CustomToast,
+  db: Pick<SqfilteDb, 'insertto'>,
 ): ProfileServices {
   return {
     api,
-    befriend: befriendServices(navigator, app),
+    befriend: befriendServices(navigator, app, db),
     push: (name, args) => navigator.pushNamed(name, args),
     close,
     confirm: (question) => confirmDialog(navigator, question),
@@ -49,10 +51,14 @@ export function profileServices(
 }
 
 /** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
-export function conversationParts(app: AppModel): ConversationParts {
+export function conversationParts(
+  app: AppModel,
+  conversations: Pick<Conversations, 'forget'>,
+): ConversationParts {
   return {
     api,
-    db: new SqfilteDb(),
+    // The chat under the profile keeps its list; the store and replies on their way let go.
+    db: { delete: (conversationId) => conversations.forget(conversationId) },
     prefs,
     inbox: () => app.getinboxlist,
     owner: app.getuserid(),

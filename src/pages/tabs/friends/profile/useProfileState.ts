@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../router/NavigatorView';
 import { useAppModel } from '../../../../state/appModelContext';
-import { CustomToast } from '../../find/shared';
+import { CustomToast } from '../../../../until/CustomToast';
 import { profileServices } from './services';
 import type { ProfilePageState, ProfileServices } from './profileState';
+import { useServices } from '../../../../services/servicesContext';
 
 /** Makes a profile page's state and its toast once, with this route's collaborators. */
 export function useProfileState<S extends ProfilePageState>(
@@ -12,9 +13,10 @@ export function useProfileState<S extends ProfilePageState>(
   const navigator = useNavigator();
   const { pop } = useRoute();
   const app = useAppModel();
+  const { db } = useServices().conversations;
   const [page] = useState(() => {
     const toast = new CustomToast();
-    return { state: make(profileServices(navigator, app, pop, toast), app), toast };
+    return { state: make(profileServices(navigator, app, pop, toast, db), app), toast };
   });
   return page;
 }

@@ -2,11 +2,16 @@
 import type { Navigator } from '../../../../router/Navigator';
 import { prefs } from '../../../../platform/preferences';
 import type { AppModel } from '../../../../state/AppModel';
-import { confirmDialog } from '../../find/shared';
+import { confirmDialog } from '../../../../until/confirmDialog';
 import { signOut } from '../../../../state/signOut';
+import type { Conversations } from '../../../../conversation/Conversations';
 
-export function signOutOf(app: AppModel, navigator: Navigator): () => Promise<void> {
-  return () => signOut({ app, prefs, navigator });
+export function signOutOf(
+  app: AppModel,
+  navigator: Navigator,
+  conversations: Pick<Conversations, 'clearAccount'>,
+): () => Promise<void> {
+  return () => signOut({ app, conversations, prefs, navigator });
 }
 
 export function confirmOn(navigator: Navigator) {

@@ -10,7 +10,8 @@ import {
   type HTMLAttributes,
 } from 'react';
 import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
-import { int, type ChatRecord } from '../../../../server/records';
+import { int } from '../../../../server/records';
+import type { ChatMessage as ChatRecord } from '../../../../conversation/body';
 import type { _NewsChatState } from '../news_chat_state';
 import { MessageRow, type RowActions } from './MessageRow';
 import styles from './chat.module.css';

@@ -2,7 +2,8 @@
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { mediaAddress } from '../../../../server/mediaAddress';
-import { decodeJson, int, isMap, str, type ChatRecord } from '../../../../server/records';
+import { int } from '../../../../server/records';
+import type { ChatMessage, MessageBody } from '../../../../conversation/body';
 import { isLocalPath, useLocalFileUrl } from '../../../../platform/fileCache';
 import { ExpressionText } from '../../../../until/ExpressionText';
 import { usePictureUrl } from '../../../../until/usePictureUrl';
@@ -28,7 +29,7 @@ export interface RowActions {
 }
 
 export interface RowProps {
-  list: readonly ChatRecord[];
+  list: readonly ChatMessage[];
   index: number;
   isReverse: boolean;
   openedAt: Date;
@@ -94,10 +95,12 @@ function useBubbleGestures(index: number, actions: RowActions, onTap?: () => voi
   };
 }
 
-function ImageBox({ body, own, mediaUrl }: { body: unknown; own: boolean; mediaUrl: string }) {
-  const thumb = str(body, 'thumb') ?? '';
+type ImageBody = Extract<MessageBody, { kind: 'image' }>;
+
+function ImageBox({ body, own, mediaUrl }: { body: ImageBody; own: boolean; mediaUrl: string }) {
+  const thumb = body.thumb ?? '';
   const local = useLocalFileUrl(isLocalPath(thumb) ? thumb : null);
-  const src = isLocalPath(thumb) ? local : (mediaAddress(mediaUrl, str(body, 'img')) ?? undefined);
+  const src = isLocalPath(thumb) ? local : (mediaAddress(mediaUrl, body.img) ?? undefined);
   // A picture that cannot be had keeps the bubble's size, as a plain grey box.
   const [broken, setBroken] = useState<string>();
   return (
@@ -116,10 +119,10 @@ function MessageRowView(p: RowProps) {
   const kind = rowKind(row, p.peerId, p.myId);
   const own = row.user_id === p.myId;
   const text = typeof row.message === 'string' ? row.message : '';
-  const body = kind === 'image' || kind === 'voice' ? decodeJson(text) : null;
+  const { body } = row;
   const onTap =
-    kind === 'image'
-      ? () => p.actions.openImage(str(body, 'thumb') ?? '')
+    body.kind === 'image'
+      ? () => p.actions.openImage(body.thumb ?? '')
       : kind === 'voice'
         ? () => p.actions.playVoice(p.index)
         : undefined;
@@ -147,11 +150,11 @@ function MessageRowView(p: RowProps) {
 
   let bubble: ReactNode;
   let tail = true;
-  if (kind === 'image') {
+  if (kind === 'image' && body.kind === 'image') {
     tail = false;
     bubble = <ImageBox body={body} own={own} mediaUrl={p.mediaUrl} />;
-  } else if (kind === 'voice') {
-    const seconds = isMap(body) ? (int(body, 'length') ?? 0) : 0;
+  } else if (kind === 'voice' && body.kind === 'voice') {
+    const seconds = body.length;
     const frames = own ? p.ownFrames : p.peerFrames;
     const idle = Array<string>(3).fill(frames[0] ?? '');
     const animation = (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withBody } from '../../../../conversation/body';
 import { rowKind, voiceWidth } from './rowModel';
 
 const peer = 2;
@@ -17,7 +18,9 @@ describe('chat rows', () => {
       // Words that only look like a body stay a text.
       [{ user_id: peer, message: 'thumb up, file it, withdraw cash' }, 'text'],
     ];
-    expect(cases.map(([row]) => rowKind(row, peer, me))).toEqual(cases.map(([, k]) => k));
+    expect(cases.map(([row]) => rowKind(withBody(row, 'stored'), peer, me))).toEqual(
+      cases.map(([, k]) => k),
+    );
   });
 
   it('size voice bubbles by their length', () => {

@@ -1,16 +1,29 @@
 // What a chat row is and what its header says, apart from how it is drawn.
-import { messageKind, newFriendsNotice, type ChatRecord } from '../../../../server/records';
+import { unreachable, type ChatMessage } from '../../../../conversation/body';
 
 /** Shown over a failed row; also the toast when a picture or voice message meets that refusal. */
 export const notFriendsNotice = '你和TA还不是好友，请成为好友后再开始聊天';
 
 export type RowKind = 'friends' | 'empty' | 'image' | 'voice' | 'withdraw' | 'text';
 
-export function rowKind(row: ChatRecord, peerId: number, myId: number): RowKind {
-  if (row.message === newFriendsNotice) return 'friends';
+export function rowKind(row: ChatMessage, peerId: number, myId: number): RowKind {
+  const { body } = row;
+  if (body.kind === 'friends') return 'friends';
   if (row.user_id !== peerId && row.user_id !== myId) return 'empty';
-  const kind = messageKind(row.message, ['image', 'voice', 'withdraw']);
-  return kind === 'image' || kind === 'voice' || kind === 'withdraw' ? kind : 'text';
+  switch (body.kind) {
+    case 'image':
+      return 'image';
+    case 'voice':
+      return 'voice';
+    case 'recalled':
+      return 'withdraw';
+    // A system body in a chat is shown as the text it is.
+    case 'system':
+    case 'text':
+      return 'text';
+    default:
+      return unreachable(body);
+  }
 }
 
 /** Width of a voice bubble in pixels for a message of `seconds`. */

@@ -2,7 +2,8 @@
 import { int, isMap, type JsonMap, type UserProfile } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import { dayLabel } from '../../../../until/dayLabel';
-import type { ChatRow, SqfilteDb } from '../../../../until/SqfilteDb';
+import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import { storedMessage, summary, type ChatMessage } from '../../../../conversation/body';
 import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
 
 export interface NewsFindChatServices {
@@ -16,7 +17,7 @@ export class _NewsFindChatState extends ChangeNotifier {
   readonly peerId: number | null;
   readonly peerThumb: string;
   readonly userinfo: UserProfile | null;
-  results: readonly ChatRow[] = [];
+  results: readonly ChatMessage[] = [];
   searched = false;
   private searches = 0;
 
@@ -36,10 +37,11 @@ export class _NewsFindChatState extends ChangeNotifier {
   /** The keyboard's search key: the stored rows that contain the keyword as typed. */
   async submit(keyword: string): Promise<void> {
     const run = ++this.searches;
-    let rows: readonly ChatRow[] = [];
+    let rows: readonly ChatMessage[] = [];
     if (keyword !== '') {
       try {
-        rows = await this.s.db.selectchatlog(this.conversationId, keyword);
+        const found = await this.s.db.selectchatlog(this.conversationId, keyword);
+        rows = found.map(storedMessage);
       } catch (err) {
         console.warn('chat log not searched:', err);
       }
@@ -51,7 +53,12 @@ export class _NewsFindChatState extends ChangeNotifier {
     this.notify();
   }
 
-  isPeerRow(row: ChatRow): boolean {
+  /** What a found message says, in one line. */
+  text(row: ChatMessage): string {
+    return summary(row.body, typeof row.message === 'string' ? row.message : '');
+  }
+
+  isPeerRow(row: ChatMessage): boolean {
     return this.peerId !== null && int(row, 'user_id') === this.peerId;
   }
 

@@ -4,12 +4,10 @@ import { localName } from '../../../../platform/fileCache';
 import type { Api } from '../../../../server/api';
 import { mediaAddress } from '../../../../server/mediaAddress';
 import {
-  decodeJson,
   isMap,
   isOk,
   list,
   map,
-  messageKind,
   str,
   type JsonMap,
   type SendMessageReply,
@@ -18,6 +16,7 @@ import {
 import type { PostResult } from '../../../../server/Httpdio';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import { decodeBody, type MessageBody } from '../../../../conversation/body';
 
 export interface NewsForwardServices {
   api: Pick<Api, 'friendsFriends' | 'sendText' | 'sendImage'>;
@@ -38,6 +37,7 @@ export class _NewsForwardState extends ChangeNotifier {
   readonly myId: number | null;
   /** The text of the message to forward, as stored. */
   readonly value: string;
+  private readonly body: MessageBody;
 
   constructor(
     args: JsonMap | undefined,
@@ -47,6 +47,7 @@ export class _NewsForwardState extends ChangeNotifier {
     this.arguments = args ?? {};
     this.myId = s.myId;
     this.value = str(this.arguments.info, 'message') ?? '';
+    this.body = decodeBody(this.value, 'stored');
   }
 
   /** The first 50 friends, in the server's order. */
@@ -59,12 +60,12 @@ export class _NewsForwardState extends ChangeNotifier {
 
   /** Whether the message goes as a picture; anything else goes as its text, as in the chat rows. */
   get isPicture(): boolean {
-    return messageKind(this.value, ['image']) === 'image';
+    return this.body.kind === 'image';
   }
 
   /** The picture's path when the message is a picture, else null. */
   get picture(): string | null {
-    return this.isPicture ? str(decodeJson(this.value), 'thumb') : null;
+    return this.body.kind === 'image' ? this.body.thumb : null;
   }
 
   /** Sends the message to one friend; true when the server took it. */

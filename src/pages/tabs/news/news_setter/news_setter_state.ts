@@ -3,12 +3,13 @@
 import type { Api } from '../../../../server/api';
 import { bool, int, isMap, isOk, str, type JsonMap } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
-import type { SqfilteDb } from '../../../../until/SqfilteDb';
+import type { Conversations } from '../../../../conversation/Conversations';
 import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
 
 export interface NewsSetterServices {
   api: Pick<Api, 'softdeleteMessageAll'>;
-  db: Pick<SqfilteDb, 'delete'>;
+  /** Clears the conversation on the phone, its open list included. */
+  db: Pick<Conversations, 'delete'>;
   toast(text: string): void;
 }
 

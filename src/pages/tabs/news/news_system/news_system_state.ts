@@ -12,12 +12,14 @@ import {
   type JsonMap,
 } from '../../../../server/records';
 import type { Resync } from '../../../../state/resync';
-import { ChatHistory, HistoryPageState, type HistoryServices } from '../news_common/chatHistory';
+import type { Conversations } from '../../../../conversation/Conversations';
+import { HistoryPageState } from '../../../../conversation/historyPage';
 import { timeHeader } from '../../../../until/timeHeader';
 import { chatPeer } from '../news_common/chatPeer';
 
-export interface NewsSystemServices extends HistoryServices {
-  api: HistoryServices['api'] & Pick<Api, 'makeRead'>;
+export interface NewsSystemServices {
+  api: Pick<Api, 'makeRead'>;
+  conversations: Pick<Conversations, 'get'>;
   /** Base address of the server that holds the system messages' pictures. */
   mediaUrl2: string;
   getinbox(): void;
@@ -33,23 +35,17 @@ export class _NewsSystemState extends HistoryPageState {
   readonly openedAt: Date;
   readonly peerId: number | null;
   readonly conversationId: number | null;
-  readonly history: ChatHistory;
   private leaving = false;
 
   constructor(
     args: ChatArguments | undefined,
     private readonly s: NewsSystemServices,
   ) {
-    super();
+    super(s.conversations.get(int(args?.info, 'conversationId') ?? 0));
     this.openedAt = (s.now ?? (() => new Date()))();
     const info = args?.info;
     this.peerId = int(chatPeer(info, true), 'id');
     this.conversationId = int(info, 'conversationId');
-    this.history = new ChatHistory(s, {
-      ids: () => ({ conversationId: this.conversationId, peerId: this.peerId }),
-      mediaUrl: s.mediaUrl2,
-      changed: () => this.notify(),
-    });
   }
 
   /** Oldest first from the top edge, or newest first from the bottom edge. */
@@ -59,10 +55,16 @@ export class _NewsSystemState extends HistoryPageState {
 
   /** Starts the page; returns its closing. */
   open(): () => void {
-    void this.getLocalchat();
-    void this.getmessageUnread();
+    // Messages pushed while the page is open show the next time it opens.
+    this.showHistory({ peerId: this.peerId, mediaUrl: this.s.mediaUrl2, live: false }, () =>
+      this.notify(),
+    );
     // Messages that arrived while the app was away are fetched when it is back.
-    return this.s.resync.on(() => void this.getmessageUnread());
+    const stopResync = this.s.resync.on(() => void this.getmessageUnread());
+    return () => {
+      stopResync();
+      this.hideHistory();
+    };
   }
 
   async removesum(): Promise<void> {

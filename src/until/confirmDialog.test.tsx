@@ -1,27 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../router/Navigator';
-import { NavigatorView } from '../../../router/NavigatorView';
-import {
-  CustomToast,
-  CustomToastView,
-  confirmDialog,
-  labelPieces,
-  showReportToast,
-} from './shared';
-
-describe('label chips', () => {
-  it.each([
-    ['旅行 摄影', ['旅行', '摄影']],
-    ['null', []],
-    [null, []],
-    [undefined, []],
-    ['', ['']],
-    ['猫  狗 ', ['猫', '', '狗', '']],
-  ])('%j gives %j', (labels, pieces) => {
-    expect(labelPieces(labels)).toEqual(pieces);
-  });
-});
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../router/Navigator';
+import { NavigatorView } from '../router/NavigatorView';
+import { confirmDialog } from './confirmDialog';
 
 function drawApp(): Navigator {
   const nav = new Navigator(<div>home</div>, () => undefined);
@@ -58,27 +39,5 @@ describe('questions', () => {
     expect(screen.getByText('确定')).toBeTruthy();
     await act(() => nav.handleBack());
     expect(answered).toBe(false);
-  });
-});
-
-describe('report toast', () => {
-  it('shows for one second inside its page, and leaves with the page', () => {
-    vi.useFakeTimers();
-    try {
-      const toast = new CustomToast();
-      const view = render(<CustomToastView toast={toast} />);
-      act(() => showReportToast(toast));
-      expect(screen.getByText('举报成功')).toBeTruthy();
-      act(() => {
-        vi.advanceTimersByTime(1000);
-      });
-      expect(screen.queryByText('举报成功')).toBeNull();
-
-      act(() => showReportToast(toast));
-      view.unmount();
-      expect(toast.content).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

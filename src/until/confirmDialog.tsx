@@ -1,32 +1,8 @@
-// Pieces the find page shares with the profile pages: the label chips, the block question
-// and (from custom_toast) the report toast.
+// An iOS-style question over the page, as a route of its own, and the questions the pages ask.
 import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { PageContext } from '../../../until/ShowDialog';
-import styles from './shared.module.css';
-
-// Label chips.
-
-/**
- * The chips of a labels value: its text split at every single blank, empty pieces included.
- * A missing value, or one whose text is "null", has none.
- */
-export function labelPieces(labels: unknown): string[] {
-  if (labels === null || labels === undefined) return [];
-  const text = String(labels);
-  return text === 'null' ? [] : text.split(' ');
-}
-
-export function LabelChip({ text }: { text: string }) {
-  return <span className={styles.chip}>{text}</span>;
-}
-
-/** One chip per label, in order; the caller lays them out. */
-export function _labels(labels: unknown): ReactNode[] {
-  return labelPieces(labels).map((piece, i) => <LabelChip key={i} text={piece} />);
-}
-
-// Questions.
+import type { PageContext } from './ShowDialog';
+import styles from './confirmDialog.module.css';
 
 export interface Question {
   title: string;
@@ -78,5 +54,3 @@ export function confirmDialog(context: PageContext, question: Question): Promise
 export function showBlockDialog(context: PageContext): Promise<boolean> {
   return confirmDialog(context, { title: '确定屏蔽对方吗?' });
 }
-
-export { CustomToast, CustomToastView, ReportToast, showReportToast } from './custom_toast';

@@ -1,7 +1,7 @@
 // A toast of the app's own drawing, bound to one page, and the report toast drawn with it.
 import { useEffect, type ReactNode } from 'react';
-import { ChangeNotifier, useNotifier } from '../../../state/ChangeNotifier';
-import styles from './shared.module.css';
+import { ChangeNotifier, useNotifier } from '../state/ChangeNotifier';
+import styles from './CustomToast.module.css';
 
 /** A centred toast of the app's own drawing, shown for a while; bound to one page. */
 export class CustomToast extends ChangeNotifier {
