@@ -249,7 +249,6 @@ export class PushedMessages {
     }
     const { app, services } = this;
     const text = event.message as string;
-    app.applyPushed(event);
     void app.getinbox().catch(logged('inbox not refreshed'));
     // Without a server id above 0 and a conversation it names no message to store or show.
     const record = serverMessage(event);
@@ -257,6 +256,7 @@ export class PushedMessages {
       console.warn('real-time: message event without a message id');
       return;
     }
+    app.applyPushed(record);
     if (notifies(record.body)) this.announce(text);
     const conversationId = record.conversation_id as number;
     const userId = int(record, 'user_id');
