@@ -268,7 +268,8 @@ export class AppModel {
    * user's own, and the row first. The push handler's notification shows it.
    */
   applyPushed(event: JsonMap): void {
-    const list = this.getinboxlist.inbox;
+    const inbox = this.inboxStore.get();
+    const list = inbox.list.inbox;
     const conversationId = int(event, 'conversation_id');
     const at = list?.findIndex((entry) => entry.conversationId === conversationId) ?? -1;
     const entry = list?.[at];
@@ -286,11 +287,10 @@ export class AppModel {
       },
       unread: (int(entry, 'unread') ?? 0) + (own ? 0 : 1),
     };
-    if (!own) this.getnewssum++;
-    this.getinboxlist = {
-      ...this.getinboxlist,
-      inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)],
-    };
+    this.inboxStore.set({
+      list: { ...inbox.list, inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)] },
+      unread: inbox.unread + (own ? 0 : 1),
+    });
   }
 
   /** Resolves at the end of the last load's window, or at once when a reset cuts it short. */
