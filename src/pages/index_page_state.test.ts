@@ -143,7 +143,7 @@ describe('tab shell opening', () => {
     const app = new FakeAppModel();
     app.userinfo = profile(5, 'mirvo-cache:x');
     const { state, notifications, lifecycle } = makeShell(app);
-    state.open();
+    const close = state.open();
     expect(app.calls).toEqual(['getuserInfo2']);
     expect(state.loading).toBe(true);
     expect(notifications.initialize).toHaveBeenCalledOnce();
@@ -180,7 +180,7 @@ describe('tab shell opening', () => {
     expect(app.lifecycle).toEqual(['paused', 'resumed']);
 
     // closed: no lifecycle observer, no redraws from the app state
-    state.close();
+    close();
     lifecycle('paused');
     expect(app.lifecycle).toEqual(['paused', 'resumed']);
     const version = state.getVersion();

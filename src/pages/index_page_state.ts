@@ -104,25 +104,25 @@ export class _IndexPageState extends ChangeNotifier {
   }
 
   /** The shell opened: the opening sequence once, the observers every time it is mounted. */
-  open(): void {
+  open(): () => void {
     const { app, lifecycle } = this.deps;
     this.closers.push(
       app.inbox.subscribe(() => this.appChanged()),
       app.signedIn.subscribe(() => this.appChanged()),
       lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)),
     );
-    if (this.started) return;
-    this.started = true;
-    this.localNotifications = this.deps.notifications();
-    this.localNotifications
-      .initialize((payload) => this.onSelectNotification(payload))
-      .catch((err: unknown) => console.warn('notifications not initialised:', err));
-    void this.getinit();
-  }
-
-  /** The shell closed: it stops observing; the real-time connection stays. */
-  close(): void {
-    for (const closer of this.closers.splice(0)) closer();
+    if (!this.started) {
+      this.started = true;
+      this.localNotifications = this.deps.notifications();
+      this.localNotifications
+        .initialize((payload) => this.onSelectNotification(payload))
+        .catch((err: unknown) => console.warn('notifications not initialised:', err));
+      void this.getinit();
+    }
+    // The shell closed: it stops observing; the real-time connection stays.
+    return () => {
+      for (const closer of this.closers.splice(0)) closer();
+    };
   }
 
   /**

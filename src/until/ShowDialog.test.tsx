@@ -38,11 +38,12 @@ async function openShell(nav: Navigator): Promise<void> {
     }),
     pageList: [],
   });
+  let close = () => {};
   await act(async () => {
-    state.open();
+    close = state.open();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  state.close();
+  close();
 }
 
 const guide = () => screen.queryByTestId('first-run-guide');

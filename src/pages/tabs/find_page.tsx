@@ -51,10 +51,7 @@ export function FindPage() {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useEffect(() => state.open(), [state]);
   // A new profile may find the city check still due.
   useEffect(() => state.didChangeDependencies());
 

@@ -71,18 +71,17 @@ export class _FindPageState extends ChangeNotifier {
   }
 
   /** The page is shown: the requests start once; the city check when it is still due. */
-  open(): void {
+  /** The page is shown; returns its closing, after which replies that still arrive are dropped. */
+  open(): () => void {
     this.closed = false;
     if (!this.started) {
       this.started = true;
       this.initState();
     }
     this.didChangeDependencies();
-  }
-
-  /** The page left the screen: replies that still arrive are dropped. */
-  close(): void {
-    this.closed = true;
+    return () => {
+      this.closed = true;
+    };
   }
 
   initState(): void {

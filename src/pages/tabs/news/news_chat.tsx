@@ -62,10 +62,7 @@ export function NewsChat({ arguments: args }: PageProps) {
   );
   useNotifier(state);
   // Before the first frame, so that the first local page can be in the frame after it.
-  useLayoutEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useLayoutEffect(() => state.open(), [state]);
   useBackHandler(() => {
     void state.leave();
     return false;

@@ -158,7 +158,8 @@ export class _NewsChatState extends HistoryPageState {
   }
 
   /** Everything the page does when it opens; the first page and the sync then run side by side. */
-  open(): void {
+  /** The page is shown; returns its closing. */
+  open(): () => void {
     this.closed = false;
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
     this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
@@ -183,16 +184,18 @@ export class _NewsChatState extends HistoryPageState {
     );
     // Another page may show the conversation already.
     this.redraw();
-    if (this.started) return;
-    this.started = true;
-    void this.restoreField();
-    // A greeting that never reached this new friend goes now; the sync then brings it here.
-    void this.services.finishGreeting(this.peerId).then(
-      (sent) => {
-        if (sent && !this.closed) void this.getmessageUnread();
-      },
-      (err: unknown) => console.warn('greeting not sent:', err),
-    );
+    if (!this.started) {
+      this.started = true;
+      void this.restoreField();
+      // A greeting that never reached this new friend goes now; the sync then brings it here.
+      void this.services.finishGreeting(this.peerId).then(
+        (sent) => {
+          if (sent && !this.closed) void this.getmessageUnread();
+        },
+        (err: unknown) => console.warn('greeting not sent:', err),
+      );
+    }
+    return () => this.close();
   }
 
   /**
