@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage, type MemoryStorage } from '../test/memoryStorage';
-import { ChangeNotifier } from '../state/ChangeNotifier';
+import { Store } from '../state/store';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { int, map } from '../server/records';
 import {
@@ -22,7 +22,10 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-class FakeAppModel extends ChangeNotifier implements ShellAppModel {
+class FakeAppModel implements ShellAppModel {
+  /** One store for both: each change() tells the shell that something changed. */
+  readonly inbox = new Store(0);
+  readonly signedIn = this.inbox;
   userinfo: unknown = null;
   getnewssum = 0;
   calls: string[] = [];
@@ -53,7 +56,7 @@ class FakeAppModel extends ChangeNotifier implements ShellAppModel {
     this.lifecycle.push(state);
   }
   changed(): void {
-    this.notify();
+    this.inbox.update((n) => n + 1);
   }
 }
 

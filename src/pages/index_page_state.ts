@@ -4,6 +4,7 @@ import { decodeJson, map, str } from '../server/records';
 import type { prefs } from '../platform/preferences';
 import { chatboxKey, sharedChatboxKey } from '../state/chatbox';
 import type { AppModel } from '../state/AppModel';
+import type { ReadableStore } from '../state/store';
 import type { AppLifecycleState, appLifecycle } from '../platform/lifecycle';
 import type { LocalNotificationsHandle } from '../platform/notifications';
 
@@ -17,8 +18,12 @@ export type ShellAppModel = Pick<
   | 'getuserid'
   | 'reloadMissing'
   | 'setappLifecycleState'
-  | 'addListener'
->;
+> & {
+  /** Tells of a new unread total (the badge). */
+  readonly inbox: ReadableStore<unknown>;
+  /** Tells of a newly known own id (its channel). */
+  readonly signedIn: ReadableStore<unknown>;
+};
 
 export type ShellLifecycle = typeof appLifecycle;
 
@@ -102,7 +107,8 @@ export class _IndexPageState extends ChangeNotifier {
   open(): void {
     const { app, lifecycle } = this.deps;
     this.closers.push(
-      app.addListener(() => this.appChanged()),
+      app.inbox.subscribe(() => this.appChanged()),
+      app.signedIn.subscribe(() => this.appChanged()),
       lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)),
     );
     if (this.started) return;
@@ -201,7 +207,7 @@ export class _IndexPageState extends ChangeNotifier {
     this.badgeX = row?.badgeX ?? 0;
   }
 
-  /** Every app-state notification redraws the shell; a newly known own id gets its channel. */
+  /** A change of the inbox or the own id redraws the shell; a newly known id gets its channel. */
   private appChanged(): void {
     this.readBadge();
     this.notify();

@@ -344,7 +344,7 @@ describe('city check', () => {
 
   it('waits for the own profile: then her city is listed and checked', async () => {
     const { state, app, questions } = await findPage();
-    app.userinfo = null;
+    app.reset();
     state.open();
     await settle();
     expect(questions).toEqual([]);

@@ -15,7 +15,7 @@ export interface FindPageServices {
     Api,
     'friendsStrangers' | 'friendsFavorite' | 'friendsBlock' | 'friendsFriends' | 'userBaseUpdate'
   >;
-  app: Pick<AppModel, 'userinfo' | 'initapp' | 'getLocation' | 'initappLocation'>;
+  app: Pick<AppModel, 'userinfo' | 'initapp' | 'getLocation' | 'initappLocation' | 'updateUser'>;
   push(name: string, args?: RouteArgs): Promise<unknown>;
   toast(text: string): void;
   confirm(question: Question): Promise<boolean>;
@@ -275,8 +275,7 @@ export class _FindPageState extends ChangeNotifier {
     this.page = 1;
     this.pagecontroller.jumpToPage(0);
     void this.getfriendsstrangers(this.page, located);
-    const user = map(this.services.app.userinfo, 'user');
-    if (user) user.city = located;
+    this.services.app.updateUser({ city: located });
     this.notify();
     void this.services.api.userBaseUpdate({ city: located });
   }

@@ -13,6 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { useStore } from '../../../state/useStore';
 import { useServices } from '../../../services/servicesContext';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
@@ -34,7 +35,7 @@ const clock: ChatClock = {
 
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
-  const app = useAppModel(true);
+  const app = useAppModel();
   const { resync, conversations } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -95,7 +96,7 @@ export function NewsChat({ arguments: args }: PageProps) {
     [state, navigator],
   );
 
-  const ownAvatar = str(map(app.userinfo, 'avatar'), 'thumb') ?? '';
+  const ownAvatar = useStore(app.profile, (profile) => str(map(profile, 'avatar'), 'thumb') ?? '');
   return (
     <div
       ref={page}
