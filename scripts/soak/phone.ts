@@ -90,6 +90,8 @@ export class Phone {
     private readonly context: BrowserContext,
     private readonly origin: string,
     private readonly friendName: string,
+    /** Hears the app's connection changes and warnings, for telling a fault's road. */
+    private readonly heard?: (line: string) => void,
   ) {}
 
   /**
@@ -116,6 +118,12 @@ export class Phone {
     await this.context.addInitScript(visibilityScript);
     await this.context.addInitScript(signInScript(signIn));
     this.page = await this.context.newPage();
+    const heard = this.heard;
+    if (heard) {
+      this.page.on('console', (m) => {
+        if (m.type() === 'warning' || m.text().startsWith('real-time:')) heard(m.text());
+      });
+    }
     await this.page.goto(this.origin);
     await this.page.getByTestId('page-IndexPage').waitFor({ timeout: waitMs * 2 });
     this.reader = await this.context.newPage();
