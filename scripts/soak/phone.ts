@@ -90,7 +90,7 @@ export class Phone {
     private readonly context: BrowserContext,
     private readonly origin: string,
     private readonly friendName: string,
-    /** Hears the app's connection changes and warnings, for telling a fault's road. */
+    /** Hears what the user saw and the app's warnings and connection changes. */
     private readonly heard?: (line: string) => void,
   ) {}
 
@@ -121,7 +121,7 @@ export class Phone {
     const heard = this.heard;
     if (heard) {
       this.page.on('console', (m) => {
-        if (m.type() === 'warning' || m.text().startsWith('real-time:')) heard(m.text());
+        if (m.type() === 'warning' || m.text().startsWith('real-time:')) heard(`app: ${m.text()}`);
       });
     }
     await this.page.goto(this.origin);
@@ -198,6 +198,7 @@ export class Phone {
     await this.openChat();
     const left = (await this.field.inputValue()).trim();
     if (left === '') return true;
+    this.heard?.(`the field holds ${JSON.stringify(left)}: sent again`);
     await this.field.press('Enter');
     await this.settled(left);
     return !(await this.field.inputValue()).includes(left);

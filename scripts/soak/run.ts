@@ -109,7 +109,7 @@ class Soak {
       o.context,
       o.s.mediaUrl,
       friendName,
-      o.log && ((line) => this.note(`  app: ${line}`)),
+      o.log && ((line) => this.note(`  ${line}`)),
     );
     this.friend = new Friend(o.s, ids.friendToken, ids.phoneId);
   }
