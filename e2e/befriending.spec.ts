@@ -142,7 +142,7 @@ test('a greeting that failed on a page since left goes out once, when the chat o
 test('two friends made on one page, the second look-up refused: each chat keeps to its own', async ({
   page,
 }) => {
-  const { s } = await openSignedIn(page, { guideSeen: true });
+  const { s, userId: me } = await openSignedIn(page, { guideSeen: true });
   const rows = await openRequests(page);
   await s.clearLog();
   await rows.first().getByRole('button', { name: '喜欢' }).click();
@@ -154,10 +154,11 @@ test('two friends made on one page, the second look-up refused: each chat keeps 
   await s.failNext('/messages/', 'fail');
   await rows.first().getByRole('button', { name: '喜欢' }).click();
   await expect(chat.getByText(newFriendsNotice)).toBeVisible();
-  const [, second] = await likedBack(s);
+  const [first, second] = await likedBack(s);
+  const firstIds = (await s.storedMessages(me, first!)).map((m) => m.id);
   const syncs = (await s.requestLog()).filter((r) => r.path === `/messages-new/${second}`);
   expect(syncs.length).toBeGreaterThan(0);
-  for (const sync of syncs) expect(sync.body).toMatchObject({ max: 0 });
+  for (const sync of syncs) expect(firstIds).not.toContain((sync.body as { max: number }).max);
   // Nothing of the first friend's conversation, whose greeting reads the same.
   await expect(chat.getByText(newFriendsNotice)).toHaveCount(1);
   await expect(chat.getByRole('listitem')).toHaveCount(1);

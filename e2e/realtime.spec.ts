@@ -95,7 +95,8 @@ test('a pushed message reaches the open app once, through a second opening of th
   await expect(badge).toHaveText(badgeFor(before + 1)!.text);
   expect(await unreadTotal()).toBe(before + 1);
   await expect.poll(() => notificationTitles(page)).toEqual(['周末去爬山吗']);
-  expect(await appRequests('/inbox')).toHaveLength(1);
+  // The row shows the push at once; the reload that confirms it follows.
+  await expect.poll(async () => (await appRequests('/inbox')).length).toBe(1);
   await expect
     .poll(async () => (await storedRows(reader)).filter((row) => row.id === sent.id))
     .toMatchObject([{ id: sent.id, message: '周末去爬山吗' }]);

@@ -7,6 +7,7 @@ import {
   firstFramesAfterTap,
   median,
   pageEpoch,
+  paintedAt,
   report,
   startBenchApp,
   type BenchApp,
@@ -85,7 +86,7 @@ async function drawTab(page: Page, tab: string, rows: string): Promise<number> {
 const textOf = (page: Page, testId: string, text: string) =>
   page.getByTestId(testId).filter({ hasText: text }).first();
 
-/** A pushed message → the frame after the one that painted its conversation's row. */
+/** A pushed message → its conversation's row painted. */
 async function pushToRow(app: BenchApp, page: Page, to: Account): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < paintSamples; i++) {
@@ -93,15 +94,7 @@ async function pushToRow(app: BenchApp, page: Page, to: Account): Promise<number
     const text = `新消息 PAINT-${mark}`;
     // A conversation from the middle of the list, so that its row moves to the top.
     const from = to.writers[Math.floor(to.writers.length / 2) + i]!;
-    const shown = page.evaluate(`new Promise((resolve) => {
-      const frame = () => {
-        const row = [...document.querySelectorAll('[data-testid="news-row"]')].find((r) =>
-          r.textContent.includes(${JSON.stringify(text)}));
-        if (row) requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t)));
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })`) as Promise<number>;
+    const shown = paintedAt(page, text, 'news-row');
     await app.standIn.sendAs(from, to.userId, text);
     const at = await shown;
     const arrived = (await page.evaluate(`window.__arrivals[${JSON.stringify(mark)}]`)) as

@@ -106,7 +106,7 @@ try {
     'startup',
     `local store (SQLite worker and WebAssembly) before first tab ${kb(store)} KB gzipped`,
     store === 0,
-    'none: it starts at first use',
+    'none: it opens once the first tab is drawn',
   );
   console.log(
     `startup: open → first tab median ${median(times).toFixed(0)} ms (${runs} runs, ` +

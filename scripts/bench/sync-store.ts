@@ -1,79 +1,82 @@
-// What storing a long absence costs on the web: a sync of N messages written through the app's
-// own SQLite worker (sqlite-wasm, origin-private file system) in Chromium, and the number of
-// transactions the driver ran for it (goal: 1).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../../e2e/chromium';
-import type { SqfilteDb } from '../../src/until/SqfilteDb';
+// What storing a long absence costs, through the chat's own sync: a friend wrote 5,000
+// messages while the phone was off; the user opens that chat (its sync brings and stores them
+// all) and, as soon as the reply is in, goes back and opens another chat: that opening
+// against a normal one.
+import type { Page } from 'playwright-core';
+import {
+  chatTargets,
+  firstFramesAfterTap,
+  median,
+  report,
+  sendPaced,
+  startBenchApp,
+} from './lib/app';
 
-type Hooked = { localStore: Promise<SqfilteDb>; transactions: { count: number } };
-
-const sizes = [1000, 2000];
+const synced = 5000;
 const runs = 5;
-const root = join(import.meta.dirname, '..', '..');
-const outDir = mkdtempSync(join(tmpdir(), 'mirvo-bench-sync-'));
-const config = {
-  configFile: join(root, 'vite.config.ts'),
-  root: join(root, 'e2e', 'fixtures', 'sqlite-web'),
-  logLevel: 'warn' as const,
-};
 
-await build({ ...config, build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  ...config,
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+/** Tap on a conversation → the first frame with the chat's newest row. */
+async function openRow(page: Page, name: string): Promise<number> {
+  const shown = await firstFramesAfterTap(page, chatTargets);
+  await page.getByTestId('news-row').filter({ hasText: name }).first().click();
+  return (await shown()).row ?? NaN;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
+}
+
+const app = await startBenchApp();
 try {
-  const page = await browser.newPage();
-  await page.goto(server.resolvedUrls?.local[0] ?? '');
-  console.log('sync of N messages stored through the web worker (median of 5 runs)');
-  console.log('messages   ms   transactions   goal 1');
-  let conversation = 1;
-  for (const size of sizes) {
-    const times: number[] = [];
-    let transactions = 0;
-    for (let run = 0; run < runs; run++) {
-      const figure = await page.evaluate(
-        async ({ size, conversation }) => {
-          const hooked = window as unknown as Hooked;
-          const db = await hooked.localStore;
-          await db.syncMark(conversation);
-          const rows = Array.from({ length: size }, (_, i) => ({
-            id: i + 1,
-            conversation_id: conversation,
-            created_at: `2024-05-01 ${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:${String(
-              Math.floor(i / 60) % 60,
-            ).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-            message: `第${i + 1}条 [微笑] hello`,
-            user_id: 9,
-          }));
-          const before = hooked.transactions.count;
-          const start = performance.now();
-          await db.storeSynced(conversation, rows, size);
-          return {
-            ms: performance.now() - start,
-            transactions: hooked.transactions.count - before,
-          };
-        },
-        { size, conversation: conversation++ },
-      );
-      times.push(figure.ms);
-      transactions = Math.max(transactions, figure.transactions);
-    }
-    const median = [...times].sort((a, b) => a - b)[Math.floor(runs / 2)] ?? NaN;
-    console.log(
-      `${String(size).padStart(8)} ${median.toFixed(0).padStart(6)} ${String(transactions).padStart(14)}   ${
-        transactions === 1 ? 'met' : 'MISSED'
-      }`,
-    );
+  const { standIn } = app;
+  const me = await standIn.signIn('13900000001');
+  const other = await standIn.userId('13900000002');
+  const otherName = String(
+    ((await standIn.api('/user-base', { user_id: other }, me.token)).body.user as { name: string })
+      .name,
+  );
+  // A new friend who writes while the phone is off.
+  const friend = await standIn.signIn('13733330001');
+  const friendName = '长信好友';
+  await standIn.api('/user-base-update', { name: friendName }, friend.token);
+  await standIn.api(`/friends-favorite/${me.userId}`, {}, friend.token);
+  await standIn.api(`/friends-favorite/${friend.userId}`, {}, me.token);
+  await sendPaced(standIn, friend.userId, me.userId, synced, 1000, (i) => `离线消息${i}`);
+
+  const page = await (await app.phone('13900000001')).newPage();
+  await page.goto(app.origin);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByTestId('news-row').filter({ hasText: friendName }).waitFor();
+  // Normal openings of the other chat, the first one left out.
+  await openRow(page, otherName);
+  await back(page);
+  const normal: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    normal.push(await openRow(page, otherName));
+    await back(page);
   }
+
+  // The long chat: its sync reply, then at once the other chat.
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.includes('/messages-new/'));
+  const tapped = Date.now();
+  await page.getByTestId('news-row').filter({ hasText: friendName }).first().click();
+  const body = (await (await reply).json()) as { unread?: { data?: unknown[] } };
+  const replyMs = Date.now() - tapped;
+  await back(page);
+  const loaded = await openRow(page, otherName);
+  await back(page);
+
+  const usual = median(normal);
+  console.log(
+    `  (the sync reply brought ${body.unread?.data?.length ?? 0} messages ${replyMs} ms after the tap)`,
+  );
+  report(
+    `chat opened while ${synced} synced messages are stored`,
+    `${loaded.toFixed(0)} ms against ${usual.toFixed(0)} ms normally: ratio ${(loaded / usual).toFixed(2)}`,
+    loaded / usual <= 2,
+    '≤ 2',
+  );
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.stop();
 }

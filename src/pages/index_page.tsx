@@ -33,6 +33,15 @@ const tabPages = [FindPage, NewsPage, FriendsrPage, MyPage];
 /** The pages a tap on a tab's row opens most, loaded once the tabs' code is in. */
 const nextPages = [NewsChat];
 
+/** Resolves once the main thread is idle after the next painted frame. */
+const afterPaint = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 100);
+    }),
+  );
+
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
 const widthFactor = () => frameSize().width / DESIGN_WIDTH;
@@ -124,6 +133,7 @@ export function IndexPage() {
     void shown
       .catch(() => undefined)
       .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
+      .then(afterPaint)
       .then(() => {
         for (const page of nextPages) page.preload().catch(() => undefined);
         db.createDB().catch((err: unknown) => console.warn('store not opened:', err));

@@ -203,6 +203,37 @@ describe('inbox', () => {
     expect(seen).toHaveLength(4);
   });
 
+  it('puts a pushed message in its row at once, first, one more unread unless it is the own', async () => {
+    const { app } = await signedInModel();
+    await app.getinbox();
+    const last = entries(app).at(-1) as InboxEntry;
+    const rows = entries(app).length;
+    for (const [from, added] of [
+      [last.withUser?.id, 1],
+      [me, 0],
+    ] as const) {
+      const before = {
+        unread: entries(app).find((e) => e.conversationId === last.conversationId)?.unread ?? 0,
+        total: app.getnewssum,
+      };
+      app.applyPushed({
+        id: 9000,
+        conversation_id: last.conversationId,
+        user_id: from,
+        message: `推送${from}`,
+        created_at: '2026-12-30 08:00:00',
+      });
+      const [first] = entries(app);
+      expect(first?.conversationId).toBe(last.conversationId);
+      expect(first?.thread?.message).toBe(`推送${from}`);
+      expect([first?.unread, app.getnewssum]).toEqual([
+        before.unread + added,
+        before.total + added,
+      ]);
+      expect(entries(app)).toHaveLength(rows);
+    }
+  });
+
   it('starts loads at most once per window for asks spaced wider than a load, the last ask reflected', async () => {
     const clock = new ManualClock();
     const { app } = await signedInModel({ clock });

@@ -10,6 +10,7 @@ import {
   isOk,
   map,
   maps,
+  str,
   type InboxEntry,
   type InboxSnapshot,
   type JsonMap,
@@ -135,6 +136,7 @@ export class AppModel extends ChangeNotifier {
         lifecycleState: () => this.appLifecycleState,
         getuserid: () => this.getuserid(),
         getinbox: () => this.getinbox(),
+        applyPushed: (event) => this.applyPushed(event),
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
         restartFriends: () => this.restartFriends(),
@@ -208,6 +210,37 @@ export class AppModel extends ChangeNotifier {
         .then(() => (account === this.account ? this.startInbox() : undefined)),
     );
     return this.inboxQueued;
+  }
+
+  /**
+   * Puts a pushed message in its conversation's inbox row at once, ahead of the reload that
+   * confirms it: the row's last message and time, one more unread unless the message is the
+   * user's own, and the row first. The push handler's notification shows it.
+   */
+  applyPushed(event: JsonMap): void {
+    const list = this.getinboxlist.inbox;
+    const conversationId = int(event, 'conversation_id');
+    const at = list?.findIndex((entry) => entry.conversationId === conversationId) ?? -1;
+    const entry = list?.[at];
+    if (!list || !entry) return;
+    const own = int(event, 'user_id') === this.getuserid();
+    const thread = entry.thread ?? undefined;
+    const shown: InboxEntry = {
+      ...entry,
+      is: true,
+      thread: {
+        ...thread,
+        message: str(event, 'message') ?? '',
+        user_id: int(event, 'user_id') ?? undefined,
+        updated_at: str(event, 'created_at') ?? thread?.updated_at,
+      },
+      unread: (int(entry, 'unread') ?? 0) + (own ? 0 : 1),
+    };
+    if (!own) this.getnewssum++;
+    this.getinboxlist = {
+      ...this.getinboxlist,
+      inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)],
+    };
   }
 
   /** Resolves at the end of the last load's window, or at once when a reset cuts it short. */

@@ -188,6 +188,8 @@ export interface PushTarget {
   /** The account signed in, whose hidden conversations a message shows again. */
   getuserid(): number | null;
   getinbox(): Promise<void>;
+  /** Puts the message in its conversation's inbox row until the reload confirms it. */
+  applyPushed(event: JsonMap): void;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
   /** Empties the friends list and starts it again at page 1, without notifying. */
@@ -254,6 +256,7 @@ export class PushedMessages {
       console.warn('real-time: message event without a message id');
       return;
     }
+    app.applyPushed(record);
     if (notifies(record.body)) this.announce(text);
     const conversationId = record.conversation_id as number;
     const userId = int(record, 'user_id');

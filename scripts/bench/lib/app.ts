@@ -176,20 +176,25 @@ const visibleSource = `(el) => {
   return hit !== null && el.contains(hit);
 }`;
 
-/** In the page: the chat rows whose text includes `text`. */
-const chatRowsWith = (text: string) =>
-  `[...document.querySelectorAll('[data-testid="chat-row"]')].filter((row) => row.textContent.includes(${JSON.stringify(text)}))`;
+/** In the page: the rows (by test id) whose text includes `text`. */
+const rowsWith = (text: string, testId: string) =>
+  `[...document.querySelectorAll('[data-testid="${testId}"]')].filter((row) => row.textContent.includes(${JSON.stringify(text)}))`;
 
 /**
- * Resolves, once a chat row showing `text` is on screen, to the time (ms since the page's time
- * origin) of the animation frame after the one that painted it: the first moment the user can
- * have seen it.
+ * Resolves, once a row (a chat row unless `testId` says otherwise) showing `text` is on screen,
+ * to the time (ms since the page's time origin) when the frame that shows it has been painted:
+ * a task queued from that frame's callbacks runs after its paint.
  */
-export function paintedAt(page: Page, text: string, timeoutMs = 600_000): Promise<number> {
+export function paintedAt(
+  page: Page,
+  text: string,
+  testId = 'chat-row',
+  timeoutMs = 600_000,
+): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const visible = ${visibleSource};
     const frame = () => {
-      if (${chatRowsWith(text)}.some(visible)) requestAnimationFrame((t) => resolve(t));
+      if (${rowsWith(text, testId)}.some(visible)) setTimeout(() => resolve(performance.now()), 0);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -198,8 +203,8 @@ export function paintedAt(page: Page, text: string, timeoutMs = 600_000): Promis
 }
 
 /**
- * Starts noting, for each chat row whose text matches `pattern`, the frame after the first one
- * that showed it; the reader waits for one such text and gives that time (ms since the page's
+ * Starts noting, for each chat row whose text matches `pattern`, when the first frame that
+ * showed it had been painted; the reader waits for one such text and gives that time (ms since the page's
  * time origin). Rows that come and go faster than a frame are never seen, as on a phone.
  */
 export async function noteShown(
@@ -210,13 +215,16 @@ export async function noteShown(
     const visible = ${visibleSource};
     const pattern = new RegExp(${JSON.stringify(pattern.source)});
     const shownAt = (window.__shownAt = {});
-    let seen = [];
-    const frame = (t) => {
-      for (const text of seen) shownAt[text] ??= t;
-      seen = [];
+    const frame = () => {
+      const seen = [];
       for (const row of document.querySelectorAll('[data-testid="chat-row"]')) {
         const m = pattern.exec(row.textContent);
         if (m && !(m[0] in shownAt) && visible(row)) seen.push(m[0]);
+      }
+      if (seen.length > 0) {
+        setTimeout(() => {
+          for (const text of seen) shownAt[text] ??= performance.now();
+        }, 0);
       }
       requestAnimationFrame(frame);
     };

@@ -268,7 +268,10 @@ describe('befriending from the requests page', () => {
     state.getfriendsfavorite(second);
     await vi.waitFor(() => expect(w.opened).toHaveLength(2), { timeout: 20_000 });
     expect(w.opened[1]!.args.info).toBe(second);
-    expect(second.conversationId).toBeNull();
+    // Its own conversation, as the greeting's reply told it.
+    expect(second.conversationId).toBeTypeOf('number');
+    expect(second.conversationId).not.toBe(first.conversationId);
+    expect((await db.query(second.conversationId)).map((r) => r.user_id)).toEqual([me]);
   });
 
   it('the greeting brings back a conversation that an earlier unfriending hid', async () => {

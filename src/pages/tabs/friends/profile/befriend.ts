@@ -161,9 +161,14 @@ async function run(
     sentGreetings.set(key, greeting);
   }
   if (page) {
-    // Only this user's own conversation may stand in for a refused lookup, never the one a
-    // run for someone else found on the same page.
-    const known = typeof info.conversationId === 'number' ? info.conversationId : undefined;
+    // Only this user's own conversation (the record's, or the greeting's) may stand in for a
+    // refused lookup, never the one a run for someone else found on the same page.
+    const known =
+      typeof info.conversationId === 'number'
+        ? info.conversationId
+        : typeof greeting?.conversation_id === 'number'
+          ? greeting.conversation_id
+          : undefined;
     let conversationId: number | undefined;
     try {
       conversationId = await lookUpConversation(s.api, id, known);

@@ -145,9 +145,9 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
   // they are measured leave the list short of its end for a moment.
   const follow = useRef(true);
-  // Away from the newest row, rows put in front are measured and made up for before the frame
-  // that would show them out of place; at it, measuring waits for the frame, so that a burst
-  // of arrivals is measured once a frame.
+  // Scrolled away from the newest row by the user, rows put in front are measured and made up
+  // for before the frame that would show them out of place; following it, measuring waits for
+  // the frame, so that a burst of arrivals is measured once a frame.
   const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
@@ -196,8 +196,9 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       }}
       atBottomThreshold={bottomSlop}
       atBottomStateChange={(atBottom) => {
-        if (atBottom) follow.current = true;
-        setAway(!atBottom);
+        if (!atBottom) return;
+        follow.current = true;
+        setAway(false);
       }}
       onWheel={gesture}
       onTouchMove={gesture}
@@ -207,6 +208,7 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         const el = e.currentTarget;
         if (performance.now() - gestureAt.current < gestureMs) {
           follow.current = el.scrollHeight - el.scrollTop - el.clientHeight <= bottomSlop;
+          setAway(!follow.current);
         }
         // Scrolled to the oldest row; the list's own first placement does not count.
         const top = el.scrollTop <= 1;
