@@ -49,11 +49,13 @@ export class _MyAppState extends ChangeNotifier {
   }
 
   /** Starts reading the sign-in and asking for permissions; neither is waited for. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    void this.getstatus();
-    void this.getPermission();
+  open(): () => void {
+    if (!this.opened) {
+      this.opened = true;
+      void this.getstatus();
+      void this.getPermission();
+    }
+    return () => undefined;
   }
 
   async getstatus(): Promise<void> {

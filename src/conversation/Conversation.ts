@@ -215,6 +215,11 @@ export class Conversation {
     };
   }
 
+  /** Whether the server's id of the conversation is known (a chat may open before it is). */
+  private get known(): boolean {
+    return this.conversationId > 0;
+  }
+
   get isOpen(): boolean {
     return this.openers > 0;
   }
@@ -358,7 +363,7 @@ export class Conversation {
       if (!isOk(reply)) return false;
       const elements = maps(map(reply, 'unread'), 'data');
       const rows = elements
-        .map((element) => serverMessage(element, this.conversationId))
+        .map((element) => serverMessage(element, this.known ? this.conversationId : undefined))
         .filter((row) => row !== null)
         .sort((a, b) => (a.id as number) - (b.id as number));
       for (const row of rows) answered.add(row.id as number);

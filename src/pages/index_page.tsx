@@ -121,10 +121,7 @@ export function IndexPage() {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useEffect(() => state.open(), [state]);
   useEffect(() => {
     // After the shown tab's code, the other tabs' code loads, then the chat's and the local
     // store, so that a tap draws its page at once, the first chat after the start too.

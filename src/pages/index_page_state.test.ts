@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage, type MemoryStorage } from '../test/memoryStorage';
-import { ChangeNotifier } from '../state/ChangeNotifier';
+import { Store } from '../state/store';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { int, map } from '../server/records';
 import {
@@ -22,7 +22,10 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-class FakeAppModel extends ChangeNotifier implements ShellAppModel {
+class FakeAppModel implements ShellAppModel {
+  /** One store for both: each change() tells the shell that something changed. */
+  readonly inbox = new Store(0);
+  readonly signedIn = this.inbox;
   userinfo: unknown = null;
   getnewssum = 0;
   calls: string[] = [];
@@ -53,7 +56,7 @@ class FakeAppModel extends ChangeNotifier implements ShellAppModel {
     this.lifecycle.push(state);
   }
   changed(): void {
-    this.notify();
+    this.inbox.update((n) => n + 1);
   }
 }
 
@@ -140,7 +143,7 @@ describe('tab shell opening', () => {
     const app = new FakeAppModel();
     app.userinfo = profile(5, 'mirvo-cache:x');
     const { state, notifications, lifecycle } = makeShell(app);
-    state.open();
+    const close = state.open();
     expect(app.calls).toEqual(['getuserInfo2']);
     expect(state.loading).toBe(true);
     expect(notifications.initialize).toHaveBeenCalledOnce();
@@ -177,7 +180,7 @@ describe('tab shell opening', () => {
     expect(app.lifecycle).toEqual(['paused', 'resumed']);
 
     // closed: no lifecycle observer, no redraws from the app state
-    state.close();
+    close();
     lifecycle('paused');
     expect(app.lifecycle).toEqual(['paused', 'resumed']);
     const version = state.getVersion();

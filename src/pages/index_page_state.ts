@@ -4,6 +4,7 @@ import { decodeJson, map, str } from '../server/records';
 import type { prefs } from '../platform/preferences';
 import { chatboxKey, sharedChatboxKey } from '../state/chatbox';
 import type { AppModel } from '../state/AppModel';
+import type { ReadableStore } from '../state/store';
 import type { AppLifecycleState, appLifecycle } from '../platform/lifecycle';
 import type { LocalNotificationsHandle } from '../platform/notifications';
 
@@ -17,8 +18,12 @@ export type ShellAppModel = Pick<
   | 'getuserid'
   | 'reloadMissing'
   | 'setappLifecycleState'
-  | 'addListener'
->;
+> & {
+  /** Tells of a new unread total (the badge). */
+  readonly inbox: ReadableStore<unknown>;
+  /** Tells of a newly known own id (its channel). */
+  readonly signedIn: ReadableStore<unknown>;
+};
 
 export type ShellLifecycle = typeof appLifecycle;
 
@@ -99,24 +104,25 @@ export class _IndexPageState extends ChangeNotifier {
   }
 
   /** The shell opened: the opening sequence once, the observers every time it is mounted. */
-  open(): void {
+  open(): () => void {
     const { app, lifecycle } = this.deps;
     this.closers.push(
-      app.addListener(() => this.appChanged()),
+      app.inbox.subscribe(() => this.appChanged()),
+      app.signedIn.subscribe(() => this.appChanged()),
       lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)),
     );
-    if (this.started) return;
-    this.started = true;
-    this.localNotifications = this.deps.notifications();
-    this.localNotifications
-      .initialize((payload) => this.onSelectNotification(payload))
-      .catch((err: unknown) => console.warn('notifications not initialised:', err));
-    void this.getinit();
-  }
-
-  /** The shell closed: it stops observing; the real-time connection stays. */
-  close(): void {
-    for (const closer of this.closers.splice(0)) closer();
+    if (!this.started) {
+      this.started = true;
+      this.localNotifications = this.deps.notifications();
+      this.localNotifications
+        .initialize((payload) => this.onSelectNotification(payload))
+        .catch((err: unknown) => console.warn('notifications not initialised:', err));
+      void this.getinit();
+    }
+    // The shell closed: it stops observing; the real-time connection stays.
+    return () => {
+      for (const closer of this.closers.splice(0)) closer();
+    };
   }
 
   /**
@@ -201,7 +207,7 @@ export class _IndexPageState extends ChangeNotifier {
     this.badgeX = row?.badgeX ?? 0;
   }
 
-  /** Every app-state notification redraws the shell; a newly known own id gets its channel. */
+  /** A change of the inbox or the own id redraws the shell; a newly known id gets its channel. */
   private appChanged(): void {
     this.readBadge();
     this.notify();

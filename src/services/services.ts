@@ -5,6 +5,9 @@ import { Resync } from '../state/resync';
 import { systemClock, type Clock } from '../state/clock';
 import { appConversations } from '../conversation/appConversations';
 import type { Conversations } from '../conversation/Conversations';
+import { api, type Api } from '../server/api';
+import { prefs } from '../platform/preferences';
+import { fileCache, type FileCache } from '../platform/fileCache';
 
 export interface AppServices {
   app: AppModel;
@@ -13,6 +16,14 @@ export interface AppServices {
   clock: Clock;
   /** Every conversation's history over the phone's one message store. */
   conversations: Conversations;
+  api: Api;
+  prefs: typeof prefs;
+  files: FileCache;
+}
+
+/** What a page state's factory needs of its page besides the services. */
+export interface PageContext {
+  pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
 export function makeServices(): AppServices {
@@ -25,5 +36,5 @@ export function makeServices(): AppServices {
     realtime: new RealtimeConnection(resync),
     conversations,
   });
-  return { app, resync, clock, conversations };
+  return { app, resync, clock, conversations, api, prefs, files: fileCache };
 }

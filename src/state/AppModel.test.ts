@@ -72,9 +72,12 @@ function model(services: Partial<AppModelServices> = {}) {
   const resync = new Resync();
   const app = new AppModel({ files: new FileCache(new MemoryCache()), resync, ...services });
   made.push(app);
+  // What the readers of the inbox and of the profile were told.
   const seen: { newssum: number; inbox: unknown }[] = [];
-  app.addListener(() => seen.push({ newssum: app.getnewssum, inbox: app.getinboxlist }));
-  return { app, seen, resync };
+  app.inbox.subscribe(() => seen.push({ newssum: app.getnewssum, inbox: app.getinboxlist }));
+  const profiles: unknown[] = [];
+  app.profile.subscribe(() => profiles.push(app.userinfo));
+  return { app, seen, profiles, resync };
 }
 
 const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
@@ -98,16 +101,16 @@ async function requests(path: string) {
 }
 
 describe('own profile', () => {
-  it('stays null and still notifies once when nothing is stored and no reply comes', async () => {
+  it('stays null and tells its readers nothing when nothing is stored and no reply comes', async () => {
     await server.failNext('/user-base', 'drop');
-    const { app, seen } = model();
+    const { app, profiles } = model();
     await app.getuserInfo2();
     expect(app.userinfo).toBeNull();
-    expect(seen).toHaveLength(1);
+    expect(profiles).toEqual([]);
   });
 
   it('caches the profile with a local avatar, and writes it again only when it changed', async () => {
-    const { app, seen } = model();
+    const { app, profiles } = model();
     const writes = vi.spyOn(prefs, 'setString');
     await app.getuserInfo2();
     expect(app.getuserid()).toBe(me);
@@ -116,15 +119,15 @@ describe('own profile', () => {
 
     await model().app.getuserInfo2();
     expect(writes.mock.calls.filter(([key]) => key === 'userinfo')).toHaveLength(1);
-    expect(seen).toHaveLength(1);
+    expect(profiles).toEqual([app.userinfo]);
     writes.mockRestore();
   });
 
   it('completes with the server path when the avatar cannot be downloaded', async () => {
-    const { app, seen } = model({ files: failingFiles });
+    const { app, profiles } = model({ files: failingFiles });
     await app.getuserInfo2();
     expect(app.userinfo?.avatar?.thumb).toMatch(/^\/storage\//);
-    expect(seen).toHaveLength(1);
+    expect(profiles).toHaveLength(1);
   });
 });
 
@@ -445,7 +448,8 @@ describe('pushed messages', { timeout: 30_000 }, () => {
   it('forgets the account at reset: its channel, its fields and replies still on their way', async () => {
     const { app, inserts } = await connected();
     await app.getinbox();
-    app.friendslist.push({ id: peer });
+    await app.getFriendsList();
+    expect(app.friendslist.length).toBeGreaterThan(0);
 
     // A profile reply that arrives after the account left changes nothing.
     const late = app.getuserInfo2();
@@ -461,7 +465,11 @@ describe('pushed messages', { timeout: 30_000 }, () => {
 
   it('leaves the previous user’s channel when another user’s id is bound', async () => {
     const { app, inserts } = await connected();
-    app.userinfo = { user: { id: peer } };
+    // The other user signs in on this phone.
+    const other = await server.signIn('13900000002');
+    await prefs.setString('token', JSON.stringify(other.reply));
+    await app.getuserInfo2();
+    expect(app.getuserid()).toBe(peer);
     await app.initPusher();
     await server.push(me, { id: 781, conversation_id: 78, message: '旧账号' });
     await server.push(peer, { id: 782, conversation_id: 78, message: '新账号' });

@@ -21,11 +21,11 @@ import { prefs as appPrefs } from '../platform/preferences';
 import { fileCache } from '../platform/fileCache';
 import { locationService, type LocationResult } from '../platform/location';
 import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
-import { ChangeNotifier } from './ChangeNotifier';
 import { hiddenOf, showConversation } from './chatbox';
 import { Backoff } from './backoff';
 import { Resync } from './resync';
 import { systemClock, type Clock } from './clock';
+import { Store, type ReadableStore } from './store';
 import { PushedMessages, RealtimeConnection, talkEvent, userChannel } from './realtime';
 import type { Conversations } from '../conversation/Conversations';
 import { appConversations } from '../conversation/appConversations';
@@ -75,21 +75,74 @@ function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
 
-export class AppModel extends ChangeNotifier {
-  /** The own profile; its "avatar" "thumb" is a local file once loaded. */
-  userinfo: UserProfile | null = null;
+export interface InboxState {
   /** The last published inbox. */
-  getinboxlist: InboxSnapshot = {};
-  /** The unread total over the inbox (the tab badge). */
-  getnewssum = 0;
-  appLifecycleState = '';
+  readonly list: InboxSnapshot;
+  /** The unread total over the inbox (the tab badge); told before the inbox it belongs to. */
+  readonly unread: number;
+}
+
+export interface FriendsState {
+  readonly list: readonly UserRecord[];
+  /** The page the next friends request asks for. */
+  readonly page: number;
+}
+
+export interface SignedInState {
+  /** The own user id, or null before the profile is known. */
+  readonly userId: number | null;
+}
+
+const noInbox: InboxState = { list: {}, unread: 0 };
+const noFriends: FriendsState = { list: [], page: 1 };
+
+/**
+ * The app-wide state lives in small stores, each with its own subscription, so that a view
+ * redraws only for what it reads (`useStore(app.inbox, (i) => i.unread)`). Their values are
+ * never changed in place.
+ */
+export class AppModel {
+  private readonly profileStore = new Store<UserProfile | null>(null);
+  private readonly inboxStore = new Store<InboxState>(noInbox);
+  private readonly friendsStore = new Store<FriendsState>(noFriends);
+  private readonly signedInStore = new Store<SignedInState>({ userId: null });
+  private readonly lifecycleStore = new Store<string>('');
+  /** The own profile; its "avatar" "thumb" is a local file once loaded. */
+  readonly profile: ReadableStore<UserProfile | null> = this.profileStore;
+  readonly inbox: ReadableStore<InboxState> = this.inboxStore;
+  readonly friends: ReadableStore<FriendsState> = this.friendsStore;
+  readonly signedIn: ReadableStore<SignedInState> = this.signedInStore;
+  /** The app's lifecycle state as the platform tells it ("paused", "resumed", ...). */
+  readonly lifecycle: ReadableStore<string> = this.lifecycleStore;
+
   /** The id of the last local notification. */
   notificationId = 0;
   /** The find page's once-only location check is still due. */
   initapp = true;
-  friendslist: UserRecord[] = [];
-  /** The page the next friends request asks for. */
-  friendspage = 1;
+
+  get userinfo(): UserProfile | null {
+    return this.profileStore.get();
+  }
+
+  get getinboxlist(): InboxSnapshot {
+    return this.inboxStore.get().list;
+  }
+
+  get getnewssum(): number {
+    return this.inboxStore.get().unread;
+  }
+
+  get friendslist(): readonly UserRecord[] {
+    return this.friendsStore.get().list;
+  }
+
+  get friendspage(): number {
+    return this.friendsStore.get().page;
+  }
+
+  get appLifecycleState(): string {
+    return this.lifecycleStore.get();
+  }
 
   private readonly services: AppModelServices;
   private readonly pushed: PushedMessages;
@@ -121,7 +174,6 @@ export class AppModel extends ChangeNotifier {
   private readonly work = new Set<Promise<unknown>>();
 
   constructor(services: Partial<AppModelServices> = {}) {
-    super();
     this.services = {
       ...defaults(new Resync()),
       // Tests that push nothing need none; the app hands in its one history.
@@ -140,7 +192,6 @@ export class AppModel extends ChangeNotifier {
         getFriendsList: () => this.getFriendsList(),
         _showNotificationWithNoBody: (message) => this._showNotificationWithNoBody(message),
         restartFriends: () => this.restartFriends(),
-        notify: () => this.notify(),
       },
       this.services,
     );
@@ -149,7 +200,7 @@ export class AppModel extends ChangeNotifier {
   // Loads.
 
   /**
-   * Shows the cached profile at once, then the server's; always completes, and notifies unless
+   * Shows the cached profile at once, then the server's; always completes. Nothing changes when
    * the account left meanwhile.
    */
   getuserInfo2(): Promise<void> {
@@ -163,7 +214,7 @@ export class AppModel extends ChangeNotifier {
     if (account !== this.account) return;
     const stored = prefs.getString('userinfo') ?? 'null';
     const cached = decodeJson(stored);
-    this.userinfo = isMap(cached) ? cached : null;
+    this.setProfile(isMap(cached) ? cached : null);
     const reply = await api.userBase();
     // Signed out meanwhile: the reply belongs to the account that left.
     if (account !== this.account) return;
@@ -183,10 +234,9 @@ export class AppModel extends ChangeNotifier {
       const text = JSON.stringify(reply);
       if (text !== stored) {
         void prefs.setString('userinfo', text);
-        this.userinfo = reply;
+        this.setProfile(reply);
       }
     }
-    this.notify();
   }
 
   /**
@@ -218,7 +268,8 @@ export class AppModel extends ChangeNotifier {
    * user's own, and the row first. The push handler's notification shows it.
    */
   applyPushed(event: JsonMap): void {
-    const list = this.getinboxlist.inbox;
+    const inbox = this.inboxStore.get();
+    const list = inbox.list.inbox;
     const conversationId = int(event, 'conversation_id');
     const at = list?.findIndex((entry) => entry.conversationId === conversationId) ?? -1;
     const entry = list?.[at];
@@ -236,11 +287,10 @@ export class AppModel extends ChangeNotifier {
       },
       unread: (int(entry, 'unread') ?? 0) + (own ? 0 : 1),
     };
-    if (!own) this.getnewssum++;
-    this.getinboxlist = {
-      ...this.getinboxlist,
-      inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)],
-    };
+    this.inboxStore.set({
+      list: { ...inbox.list, inbox: [shown, ...list.slice(0, at), ...list.slice(at + 1)] },
+      unread: inbox.unread + (own ? 0 : 1),
+    });
   }
 
   /** Resolves at the end of the last load's window, or at once when a reset cuts it short. */
@@ -276,9 +326,7 @@ export class AppModel extends ChangeNotifier {
     if (!isOk(reply) || account !== this.account) return;
     const entries = maps(reply, 'inbox');
     if (entries.length === 0) {
-      this.publishInbox(reply);
-      this.getnewssum = 0;
-      this.notify();
+      this.publishInbox(reply, 0);
       return;
     }
     let total = 0;
@@ -286,12 +334,12 @@ export class AppModel extends ChangeNotifier {
       total += int(entry, 'unread') ?? 0;
       return this.finishEntry(entry);
     });
-    this.getnewssum = total;
-    this.notify();
+    this.inboxStore.update((inbox) =>
+      inbox.unread === total ? inbox : { ...inbox, unread: total },
+    );
     await Promise.all(work);
     if (account !== this.account) return;
-    this.publishInbox(reply);
-    this.notify();
+    this.publishInbox(reply, total);
   }
 
   /**
@@ -328,19 +376,18 @@ export class AppModel extends ChangeNotifier {
     // The list was emptied meanwhile: these pages belong to the list before.
     if (generation !== this.friendsGeneration) return;
     const users = map(reply, 'users');
-    this.friendslist.push(...maps(users, 'data'));
     const lastPage = int(users, 'last_page');
-    if (lastPage !== null && page < lastPage) {
-      this.friendspage = page + 1;
-      void this.getFriendsList().catch(logged(`friends page ${page + 1} not loaded`));
-    }
+    const more = lastPage !== null && page < lastPage;
+    this.friendsStore.update((friends) => ({
+      list: [...friends.list, ...maps(users, 'data')],
+      page: more ? page + 1 : friends.page,
+    }));
+    if (more) void this.getFriendsList().catch(logged(`friends page ${page + 1} not loaded`));
   }
 
   /** One location fix with its city; the result is not kept. */
-  async getLocation(): Promise<LocationResult> {
-    const result = await this.services.location.locate();
-    this.notify();
-    return result;
+  getLocation(): Promise<LocationResult> {
+    return this.services.location.locate();
   }
 
   /** Subscribes the own channel once per user; a new user leaves the previous one's first. */
@@ -389,14 +436,13 @@ export class AppModel extends ChangeNotifier {
     console.info(`payload : ${String(payload)}`);
   }
 
-  // Changes, each told to the listeners.
+  // Changes, each told to the readers of its store.
 
   setappLifecycleState(state: string): void {
     const wasAway = this.appLifecycleState === 'paused';
-    this.appLifecycleState = state;
+    this.lifecycleStore.set(state);
     // No retries in the background; coming back loads again at once.
     if (state === 'paused') this.stopRetry();
-    this.notify();
     if (wasAway && state === 'resumed') this.services.resync.announce('resumed');
   }
 
@@ -429,9 +475,8 @@ export class AppModel extends ChangeNotifier {
     this.stopRetry();
     this.loadRetry.succeeded();
     this.friendsRetry.succeeded();
-    this.userinfo = null;
-    this.getinboxlist = {};
-    this.getnewssum = 0;
+    this.setProfile(null);
+    this.inboxStore.set(noInbox);
     // The next account's first inbox does not wait behind a load of the one that left.
     this.inboxRunning = this.inboxQueued = null;
     this.inboxStartedAt = -Infinity;
@@ -441,7 +486,6 @@ export class AppModel extends ChangeNotifier {
     }
     this.profileLoaded = this.inboxLoaded = false;
     this.restartFriends();
-    this.notify();
   }
 
   /**
@@ -455,7 +499,6 @@ export class AppModel extends ChangeNotifier {
   /** Empties the friends list; the next load starts at the first page. */
   cleanFriends(): void {
     this.restartFriends();
-    this.notify();
   }
 
   /** Loads the friends list anew from its first page: a new friendship may have been missed. */
@@ -465,45 +508,56 @@ export class AppModel extends ChangeNotifier {
   }
 
   upssign(sign: string): void {
-    const user = map(this.userinfo, 'user');
-    if (user) user.sign = sign;
-    this.notify();
+    this.updateUser({ sign });
+  }
+
+  /** Fields of the own user changed on this phone, in a new profile. */
+  updateUser(fields: Readonly<JsonMap>): void {
+    const profile = this.userinfo;
+    const user = map(profile, 'user');
+    if (profile && user) this.setProfile({ ...profile, user: { ...user, ...fields } });
   }
 
   initappLocation(): void {
     this.initapp = false;
-    this.notify();
   }
 
   setalbum(name: string): void {
-    this.albumList()?.push(name);
-    this.notify();
+    this.changeAlbum((album) => [...album, name]);
   }
 
   delalbum(name: string): void {
-    const album = this.albumList();
-    const at = album?.indexOf(name) ?? -1;
-    if (album && at >= 0) album.splice(at, 1);
-    this.notify();
+    this.changeAlbum((album) => {
+      const at = album.indexOf(name);
+      return at < 0 ? album : album.filter((_, i) => i !== at);
+    });
   }
 
   upalbum(name: string): void {
-    const album = this.albumList();
-    if (album && album.length > 0) album[0] = name;
-    this.notify();
+    this.changeAlbum((album) => (album.length > 0 ? [name, ...album.slice(1)] : album));
+  }
+
+  /** The conversation's row leaves the inbox shown on this phone; the server keeps it. */
+  hideInboxEntry(conversationId: number): void {
+    this.inboxStore.update((inbox) => {
+      const entries = inbox.list.inbox;
+      const hit = (e: InboxEntry) => e.conversationId === conversationId && e.is !== false;
+      if (!entries?.some(hit)) return inbox;
+      const next = entries.map((e) => (hit(e) ? { ...e, is: false } : e));
+      return { ...inbox, list: { ...inbox.list, inbox: next } };
+    });
   }
 
   deleteFriends(userId: number): void {
-    const list = this.friendslist;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (int(list[i], 'id') === userId) list.splice(i, 1);
-    }
-    this.notify();
+    this.friendsStore.update((friends) => {
+      const list = friends.list.filter((f) => int(f, 'id') !== userId);
+      return list.length === friends.list.length ? friends : { ...friends, list };
+    });
   }
 
   /** The own user id, or null before the profile is known. */
   getuserid(): number | null {
-    return int(map(this.userinfo, 'user'), 'id');
+    return this.signedInStore.get().userId;
   }
 
   // Helpers.
@@ -540,14 +594,24 @@ export class AppModel extends ChangeNotifier {
   }
 
   private restartFriends(): void {
-    this.friendslist = [];
-    this.friendspage = 1;
+    this.friendsStore.set(noFriends);
     this.friendsGeneration++;
   }
 
-  private albumList(): unknown[] | null {
-    const album = map(this.userinfo, 'album')?.album;
-    return Array.isArray(album) ? album : null;
+  private setProfile(profile: UserProfile | null): void {
+    this.profileStore.set(profile);
+    const userId = int(map(profile, 'user'), 'id');
+    this.signedInStore.update((now) => (now.userId === userId ? now : { userId }));
+  }
+
+  /** The album's names replaced by `change`'s, in a new profile. */
+  private changeAlbum(change: (album: readonly string[]) => readonly string[]): void {
+    const profile = this.userinfo;
+    const albumMap = map(profile, 'album');
+    const album = albumMap?.album;
+    if (!profile || !albumMap || !Array.isArray(album)) return;
+    const next = change(album);
+    if (next !== album) this.setProfile({ ...profile, album: { ...albumMap, album: [...next] } });
   }
 
   /** An inbox entry's avatar made local and its hidden flag refreshed. */
@@ -572,8 +636,8 @@ export class AppModel extends ChangeNotifier {
     }
   }
 
-  private publishInbox(reply: JsonMap): void {
-    this.getinboxlist = reply;
+  private publishInbox(reply: InboxSnapshot, unread: number): void {
+    this.inboxStore.set({ list: reply, unread });
     this.inboxLoaded = true;
     const userId = this.getuserid();
     if (userId !== null)

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../devserver/testing';
 import { closeStandIn, openStandIn, realtimeOptions } from '../test/standInSetup';
 import { until } from '../test/until';
+import { ManualClock } from '../test/manualClock';
 import type { RealtimeConnection as Connection } from './realtime';
 
 let server: StandIn;
@@ -30,18 +31,26 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   const { Resync } = await import('./resync');
   const resync = new Resync();
   resync.on(resynced);
-  // The first authorisation is refused: the channel is asked for again.
-  await server.failNext('/pusher-auth', 'fail');
-  const realtime = new RealtimeConnection(resync, {
-    ...realtimeOptions(server),
-    privateChannels: true,
-    retryMs: 20,
-  });
+  // The first two authorisations are refused: the channel is asked for again after 1 s, then 2 s.
+  await server.failNext('/pusher-auth', 'fail', { times: 2 });
+  const clock = new ManualClock();
+  const realtime = new RealtimeConnection(
+    resync,
+    { ...realtimeOptions(server), privateChannels: true },
+    undefined,
+    undefined,
+    clock,
+  );
   connections.push(realtime);
   const got: unknown[] = [];
   await realtime.listen(userChannel(server.channelPrefix, me.userId), talkEvent, (data) =>
     got.push(data),
   );
+  for (const wait of [1000, 2000]) {
+    await until(() => clock.pending.length === 1);
+    expect(clock.pending).toEqual([wait]);
+    clock.advance(wait);
+  }
   await until(async () => {
     await server.push(me.userId, { id: -1, conversation_id: -1, message: 'ready' });
     await new Promise((r) => setTimeout(r, 20));
@@ -54,5 +63,6 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   await until(() => got.some((d) => JSON.stringify(d).includes('私密频道也能收到')));
   expect(got.at(-1)).toEqual(sent);
   const auths = (await server.requestLog()).filter((r) => r.path === '/pusher-auth');
-  expect(auths.length).toBe(2);
+  expect(auths.length).toBe(3);
+  expect(clock.pending).toEqual([]);
 });

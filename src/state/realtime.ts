@@ -20,6 +20,7 @@ import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
 import type { Resync } from './resync';
 import { Backoff } from './backoff';
+import { systemClock, type Clock } from './clock';
 
 export const talkEvent = 'talk-send-message';
 
@@ -39,8 +40,6 @@ export interface PusherSettings {
   log: boolean;
   /** Channels are joined in their private form, each subscription signed by the API. */
   privateChannels?: boolean;
-  /** The first wait before a refused subscription is asked again; each further wait doubles. */
-  retryMs?: number;
 }
 
 /** The API's signature ("key:signature") for `socketId` to join `channel`; null when refused. */
@@ -80,7 +79,7 @@ const loadPusher = async (): Promise<PusherClass> => (await import('pusher-js'))
 export class RealtimeConnection {
   private client: Pusher | null = null;
   /** The next try of a private channel whose subscription was refused, by channel. */
-  private readonly retries = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly retries = new Map<string, unknown>();
 
   constructor(
     /** Told when the connection is back after a drop. */
@@ -88,6 +87,8 @@ export class RealtimeConnection {
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
     private readonly authorise: ChannelAuthoriser = authoriseByApi,
+    /** What the waits before a refused channel is asked again run on. */
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Joins `channel` and hands every `event` on it to `handler`. */
@@ -103,14 +104,14 @@ export class RealtimeConnection {
   /** Leaves `channel`; nothing of it is handled any more. */
   leave(channel: string): void {
     const name = this.nameOf(channel);
-    clearTimeout(this.retries.get(name));
+    this.clock.clearTimeout(this.retries.get(name));
     this.retries.delete(name);
     this.client?.channel(name)?.unbind_all();
     this.client?.unsubscribe(name);
   }
 
   disconnect(): void {
-    for (const timer of this.retries.values()) clearTimeout(timer);
+    for (const timer of this.retries.values()) this.clock.clearTimeout(timer);
     this.retries.clear();
     this.client?.disconnect();
     this.client = null;
@@ -126,13 +127,13 @@ export class RealtimeConnection {
    * once it is joined.
    */
   private retryRefusals(client: Pusher, name: string, joined: Channel): void {
-    const backoff = new Backoff(this.options.retryMs ?? 1000, 60_000);
+    const backoff = new Backoff(1000, 60_000, this.clock.now);
     let refused = false;
     joined.bind('pusher:subscription_error', (err: unknown) => {
       console.warn('real-time: channel refused:', err);
       refused = true;
-      clearTimeout(this.retries.get(name));
-      const timer = setTimeout(() => {
+      this.clock.clearTimeout(this.retries.get(name));
+      const timer = this.clock.setTimeout(() => {
         this.retries.delete(name);
         if (this.client === client && client.channel(name) === joined) client.subscribe(name);
       }, backoff.failed());
@@ -192,9 +193,8 @@ export interface PushTarget {
   applyPushed(event: JsonMap): void;
   getFriendsList(): Promise<void>;
   _showNotificationWithNoBody(message: string): Promise<void>;
-  /** Empties the friends list and starts it again at page 1, without notifying. */
+  /** Empties the friends list and starts it again at page 1. */
   restartFriends(): void;
-  notify(): void;
 }
 
 export interface PushServices {
@@ -270,7 +270,6 @@ export class PushedMessages {
       if (!(await conversation.recall(recalled, userId, record.created_at, text, confirm))) return;
       this.announce(text);
       void showConversation(services.prefs, app.getuserid(), conversationId);
-      app.notify();
       return;
     }
     let message = text;
@@ -285,7 +284,6 @@ export class PushedMessages {
     const kept: ChatMessage =
       message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
     conversation.receive(kept);
-    app.notify();
   }
 
   /** A local notification of the message while the app is in the background. */

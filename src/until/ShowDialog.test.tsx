@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type RouteHandle } from '../router/Navigator';
 import { NavigatorView } from '../router/NavigatorView';
 import { prefs } from '../platform/preferences';
-import { ChangeNotifier } from '../state/ChangeNotifier';
+import { Store } from '../state/store';
 import { _IndexPageState, type ShellAppModel } from '../pages/index_page_state';
 import { ShowDialog } from './ShowDialog';
 
-class QuietAppModel extends ChangeNotifier implements ShellAppModel {
+class QuietAppModel implements ShellAppModel {
+  readonly inbox = new Store(0);
+  readonly signedIn = this.inbox;
   getnewssum = 0;
   getuserInfo2 = () => Promise.resolve();
   initPusher = () => Promise.resolve();
@@ -36,11 +38,12 @@ async function openShell(nav: Navigator): Promise<void> {
     }),
     pageList: [],
   });
+  let close = () => {};
   await act(async () => {
-    state.open();
+    close = state.open();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  state.close();
+  close();
 }
 
 const guide = () => screen.queryByTestId('first-run-guide');

@@ -46,11 +46,8 @@ export function LoginFrame({
 }
 
 /** Opens a page state with its view and closes it when the view goes. */
-export function usePageLife(state: { open(): void; close?(): void }): void {
-  useEffect(() => {
-    state.open();
-    return () => state.close?.();
-  }, [state]);
+export function usePageLife(state: { open(): () => void }): void {
+  useEffect(() => state.open(), [state]);
 }
 
 export function NextButton({ onClick }: { onClick: () => void }) {

@@ -210,13 +210,13 @@ describe('asking for the code', () => {
 
   it('a resend that gets no code says so and offers the link again at once', async () => {
     const { state, toasts } = codePage('13712345006');
-    state.open();
+    const close = state.open();
     expect(state.countdown).toBe(60);
     await server.failNext('/phone-code', 'http500');
     await state.getCode();
     expect(toasts).toEqual(['发送失败']);
     expect([state.countdown, state.countdownTimer]).toEqual([0, null]);
-    state.close();
+    close();
   });
 });
 
@@ -225,7 +225,7 @@ describe('the countdown', () => {
     vi.useFakeTimers();
     try {
       const { state } = codePage('13712345005');
-      state.open();
+      const close = state.open();
       expect(state.countdown).toBe(60);
       vi.advanceTimersByTime(60_000);
       expect(state.countdown).toBe(0);
@@ -233,7 +233,7 @@ describe('the countdown', () => {
       expect(state.countdown).toBe(60);
       vi.advanceTimersByTime(10_000);
       expect(state.countdown).toBe(50);
-      state.close();
+      close();
       vi.advanceTimersByTime(5_000);
       expect(state.countdown).toBe(50);
     } finally {

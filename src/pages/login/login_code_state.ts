@@ -61,18 +61,15 @@ export class _LoginCodePageState extends ChangeNotifier {
    * Starts the countdown of the code the number page asked for; a view mounted again only
    * resumes it.
    */
-  open(): void {
+  /** The page is shown: the countdown runs; closing the page stops it. */
+  open(): () => void {
     if (this.opened) {
       if (this.countdown > 0 && this.countdownTimer === null) this.startCountdownTimer();
-      return;
+    } else {
+      this.opened = true;
+      if (this.countdown === 0) this.restartCountdown();
     }
-    this.opened = true;
-    if (this.countdown === 0) this.restartCountdown();
-  }
-
-  /** Closing the page stops the countdown. */
-  close(): void {
-    this.stopTimer();
+    return () => this.stopTimer();
   }
 
   resend(): void {

@@ -53,10 +53,12 @@ export class _LoginUploadAvatarPageState extends ChangeNotifier {
   private opened = false;
 
   /** One fix when the page opens. */
-  open(): void {
-    if (this.opened) return;
-    this.opened = true;
-    void this._getLocation();
+  open(): () => void {
+    if (!this.opened) {
+      this.opened = true;
+      void this._getLocation();
+    }
+    return () => undefined;
   }
 
   /** The city line: the first fix may take a while, and the page says so. */

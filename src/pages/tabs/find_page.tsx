@@ -4,6 +4,7 @@ import { api } from '../../server/api';
 import { int, type UserRecord } from '../../server/records';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useAppModel } from '../../state/appModelContext';
+import { useStore } from '../../state/useStore';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { Toast } from '../../until/Toast';
 import { showCardMenu } from './find/card_menu';
@@ -33,8 +34,9 @@ function EmptyView() {
 
 /** The discovery tab: strangers one card at a time, in the own city or everywhere. */
 export function FindPage() {
-  // Drawn again at every change of the app state: the first tab shows the profile's city.
-  const app = useAppModel(true);
+  // Drawn again at every change of the own profile: the first tab shows its city.
+  const app = useAppModel();
+  useStore(app.profile, (profile) => profile);
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -49,11 +51,8 @@ export function FindPage() {
       }),
   );
   useNotifier(state);
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
-  // A notification of the app state may find the city check still due.
+  useEffect(() => state.open(), [state]);
+  // A new profile may find the city check still due.
   useEffect(() => state.didChangeDependencies());
 
   const onOwnPage = useCallback((i: number) => state.onPageChanged(0, i), [state]);

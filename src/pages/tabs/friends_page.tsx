@@ -3,11 +3,15 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mediaUrl } from '../../config';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
-import { useAppModel } from '../../state/appModelContext';
 import { useServices } from '../../services/servicesContext';
 import { mediaAddress } from '../../server/mediaAddress';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
-import { GROUPS_ENTRY_NAME, _FriendsrPageState, type ContactInfo } from './friends_page_state';
+import {
+  GROUPS_ENTRY_NAME,
+  friendsTabState,
+  type ContactInfo,
+  type _FriendsrPageState,
+} from './friends_page_state';
 import { TitleBar } from '../../until/TitleBar';
 import styles from './friends_page.module.css';
 
@@ -19,20 +23,8 @@ function avatarOf(entry: ContactInfo): string | undefined {
 
 export function FriendsrPage() {
   const navigator = useNavigator();
-  const app = useAppModel();
-  const { resync, clock } = useServices();
-  const [state] = useState(
-    () =>
-      new _FriendsrPageState({
-        friendslist: () => app.friendslist,
-        getFriendsList: () => app.getFriendsList(),
-        friendsRetryMs: () => app.friendsRetryMs(),
-        inBackground: () => app.appLifecycleState === 'paused',
-        onResync: resync.on,
-        clock,
-        push: (name, args) => navigator.pushNamed(name, args),
-      }),
-  );
+  const services = useServices();
+  const [state] = useState(() => friendsTabState(services, navigator));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { JsonMap, UserRecord } from '../../server/records';
 import { RetryingLoad, type RetryServices } from '../../state/retryingLoad';
+import type { AppServices, PageContext } from '../../services/services';
 import { compareNames, indexLetter } from './friends/friendsOrder';
 
 /** One row of the friends list. */
@@ -140,4 +141,17 @@ function resultText(result: unknown): string {
   } catch {
     return String(result);
   }
+}
+
+/** The friends tab's state over the app's services. */
+export function friendsTabState({ app, resync, clock }: AppServices, page: PageContext) {
+  return new _FriendsrPageState({
+    friendslist: () => app.friendslist,
+    getFriendsList: () => app.getFriendsList(),
+    friendsRetryMs: () => app.friendsRetryMs(),
+    inBackground: () => app.appLifecycleState === 'paused',
+    onResync: resync.on,
+    clock,
+    push: (name, args) => page.pushNamed(name, args),
+  });
 }

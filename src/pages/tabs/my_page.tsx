@@ -5,6 +5,7 @@ import { useLocalFileUrl } from '../../platform/fileCache';
 import { useNavigator } from '../../router/NavigatorView';
 import { albumAddress } from '../../server/mediaAddress';
 import { useAppModel } from '../../state/appModelContext';
+import { useStore } from '../../state/useStore';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { usePictureUrl } from '../../until/usePictureUrl';
@@ -28,7 +29,8 @@ function Avatar({ thumb }: { thumb: string | null }) {
 
 /** The "我" tab: the own profile and the ways into its editors and the settings. */
 export function MyPage() {
-  const app = useAppModel(true);
+  const app = useAppModel();
+  useStore(app.profile, (profile) => profile);
   const navigator = useNavigator();
   const [state] = useState(() => new _MyPageState({ app, navigator, clipboard }));
   useNotifier(state);

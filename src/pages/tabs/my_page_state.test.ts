@@ -2,11 +2,16 @@
 // what the editors hand back.
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../router/Navigator';
-import type { UserProfile } from '../../server/records';
+import type { JsonMap, UserProfile } from '../../server/records';
 import { _MyPageState } from './my_page_state';
 
 function tab(user: Record<string, unknown>, copied: string[] = [], failCopy = false) {
-  const app: { userinfo: UserProfile | null } = { userinfo: { user: { ...user } } };
+  const app = {
+    userinfo: { user: { ...user } } as UserProfile | null,
+    updateUser(fields: JsonMap) {
+      this.userinfo = { ...this.userinfo, user: { ...this.userinfo?.user, ...fields } };
+    },
+  };
   const navigator = new Navigator(null, ({ name }) => name);
   const state = new _MyPageState({
     app,

@@ -3,10 +3,11 @@ import { isLocalPath } from '../../platform/fileCache';
 import { list, map, str, type JsonMap, type UserProfile } from '../../server/records';
 import { AgeByBirthUtils } from '../../until/AgeByBirthUtils';
 import type { TextClipboard } from '../../platform/clipboard';
+import type { AppModel } from '../../state/AppModel';
 
 export interface MyPageServices {
   /** The app state's own profile, read anew at every build. */
-  app: { readonly userinfo: UserProfile | null };
+  app: Pick<AppModel, 'userinfo' | 'updateUser'>;
   navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
   clipboard: TextClipboard;
   now?: () => Date;
@@ -87,7 +88,7 @@ export class _MyPageState extends ChangeNotifier {
   async openName(): Promise<void> {
     const result = await this.s.navigator.pushNamed('/MyModifyName', { name: this.user?.name });
     if (typeof result === 'string' && result !== '' && this.user) {
-      this.user.name = result;
+      this.s.app.updateUser({ name: result });
       this.notify();
     }
   }
@@ -97,7 +98,7 @@ export class _MyPageState extends ChangeNotifier {
       labels: this.user?.labels,
     });
     if (result !== undefined && result !== null && this.user) {
-      this.user.labels = result;
+      this.s.app.updateUser({ labels: result });
       this.notify();
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { Store } from '../../state/store';
+import type { InboxState } from '../../state/AppModel';
 import type { InboxEntry, InboxSnapshot, JsonMap, UserProfile } from '../../server/records';
 import {
   _NewsPageState,
@@ -9,12 +10,19 @@ import {
   type NewsPageDeps,
 } from './news_page_state';
 
-class FakeApp extends ChangeNotifier {
-  getinboxlist: InboxSnapshot = {};
+class FakeApp {
+  readonly inbox = new Store<InboxState>({ list: {}, unread: 0 });
   userinfo: UserProfile | null = { status: 'ok', user: { id: 1 } } as UserProfile;
+  get getinboxlist(): InboxSnapshot {
+    return this.inbox.get().list;
+  }
   publish(snapshot: InboxSnapshot): void {
-    this.getinboxlist = snapshot;
-    this.notify();
+    this.inbox.set({ list: snapshot, unread: 0 });
+  }
+  hideInboxEntry(id: number): void {
+    const list = this.getinboxlist;
+    const inbox = list.inbox?.map((e) => (e.conversationId === id ? { ...e, is: false } : e));
+    this.publish({ ...list, inbox });
   }
 }
 
@@ -171,9 +179,10 @@ describe('conversation list', () => {
     await state.deleteRow(row);
     expect(prefs.getString('chatboxid1')).toBe('[5,1]');
     expect(names(state)).toEqual(['乙']);
-    // The app state's snapshot is the one shown: later redraws keep the row away.
-    expect(app.getinboxlist.inbox?.length).toBe(1);
-    app.publish(app.getinboxlist);
+    // The app state's inbox is not changed in place; it is told, and redraws keep the row away.
+    expect(snapshot.inbox?.map((e) => e.is)).toEqual([undefined, undefined]);
+    expect(app.getinboxlist.inbox?.map((e) => e.is)).toEqual([false, undefined]);
+    app.publish({ ...app.getinboxlist });
     expect(names(state)).toEqual(['乙']);
     expect(state.noticeShown).toBe(true);
     vi.advanceTimersByTime(noticeMs);

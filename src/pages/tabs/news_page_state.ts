@@ -22,7 +22,7 @@ export const systemAccountName = 'mark';
 /** How long the deletion notice stays. */
 export const noticeMs = 1000;
 
-export type NewsAppModel = Pick<AppModel, 'getinboxlist' | 'userinfo' | 'addListener'>;
+export type NewsAppModel = Pick<AppModel, 'getinboxlist' | 'userinfo' | 'inbox' | 'hideInboxEntry'>;
 export type NewsPrefs = Pick<typeof prefs, 'getString' | 'update'>;
 
 export interface NewsPageDeps {
@@ -92,7 +92,7 @@ export class _NewsPageState extends ChangeNotifier {
     this.userinfo = this.deps.app.userinfo;
     this.getinboxlist();
     this.redraw();
-    const unsubscribe = this.deps.app.addListener(() => this.redraw());
+    const unsubscribe = this.deps.app.inbox.subscribe(() => this.redraw());
     return () => {
       unsubscribe();
       clearTimeout(this.noticeTimer);
@@ -176,9 +176,12 @@ export class _NewsPageState extends ChangeNotifier {
     const owner = int(map(this.userinfo, 'user'), 'id');
     const stored = hideConversation(this.deps.prefs, owner, id);
     row.slide.close();
+    // A new copy: the inbox shown may be the app state's, which is never changed in place.
     const list = this.shownInbox.inbox;
-    const at = list?.indexOf(row.entry) ?? -1;
-    if (list && at >= 0) list.splice(at, 1);
+    if (list?.includes(row.entry)) {
+      this.shownInbox = { ...this.shownInbox, inbox: list.filter((entry) => entry !== row.entry) };
+    }
+    if (typeof id === 'number') this.deps.app.hideInboxEntry(id);
     this.slides = this.getSlides();
     clearTimeout(this.noticeTimer);
     this.noticeShown = true;

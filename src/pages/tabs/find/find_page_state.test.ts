@@ -159,8 +159,7 @@ describe('opening', () => {
     expect(failed.state.loading).toBe(true);
 
     const { state } = await findPage();
-    state.open();
-    state.close();
+    state.open()();
     await settle();
     expect(state.loading).toBe(true);
     expect(state.receivessum).toBe(0);
@@ -308,14 +307,14 @@ describe('city check', () => {
   it('a location denied at first is checked again at the next visit, once it is granted', async () => {
     fix = { ok: false, code: 12, city: '' };
     const first = await findPage();
-    first.state.open();
+    const closeFirst = first.state.open();
     await settle();
     expect(first.app.initapp).toBe(true);
     // Every change of the app state reaches the page: the same page does not ask again.
     first.state.didChangeDependencies();
     await settle();
     expect(located).toBe(1);
-    first.state.close();
+    closeFirst();
 
     fix = { ok: true, code: 0, city: '广州市' };
     const again = new m.State({ ...first.services, app: first.app });
@@ -330,9 +329,9 @@ describe('city check', () => {
   it('asks once while a check is under way; a page that closed leaves the check due', async () => {
     fix = { ok: true, code: 0, city: '广州市' };
     const { state, app, questions } = await findPage();
-    state.open();
+    const close = state.open();
     state.didChangeDependencies();
-    state.close();
+    close();
     await settle();
     expect(questions).toEqual([]);
     expect(app.initapp).toBe(true);
@@ -344,7 +343,7 @@ describe('city check', () => {
 
   it('waits for the own profile: then her city is listed and checked', async () => {
     const { state, app, questions } = await findPage();
-    app.userinfo = null;
+    app.reset();
     state.open();
     await settle();
     expect(questions).toEqual([]);

@@ -15,7 +15,7 @@ export interface FindPageServices {
     Api,
     'friendsStrangers' | 'friendsFavorite' | 'friendsBlock' | 'friendsFriends' | 'userBaseUpdate'
   >;
-  app: Pick<AppModel, 'userinfo' | 'initapp' | 'getLocation' | 'initappLocation'>;
+  app: Pick<AppModel, 'userinfo' | 'initapp' | 'getLocation' | 'initappLocation' | 'updateUser'>;
   push(name: string, args?: RouteArgs): Promise<unknown>;
   toast(text: string): void;
   confirm(question: Question): Promise<boolean>;
@@ -71,18 +71,17 @@ export class _FindPageState extends ChangeNotifier {
   }
 
   /** The page is shown: the requests start once; the city check when it is still due. */
-  open(): void {
+  /** The page is shown; returns its closing, after which replies that still arrive are dropped. */
+  open(): () => void {
     this.closed = false;
     if (!this.started) {
       this.started = true;
       this.initState();
     }
     this.didChangeDependencies();
-  }
-
-  /** The page left the screen: replies that still arrive are dropped. */
-  close(): void {
-    this.closed = true;
+    return () => {
+      this.closed = true;
+    };
   }
 
   initState(): void {
@@ -275,8 +274,7 @@ export class _FindPageState extends ChangeNotifier {
     this.page = 1;
     this.pagecontroller.jumpToPage(0);
     void this.getfriendsstrangers(this.page, located);
-    const user = map(this.services.app.userinfo, 'user');
-    if (user) user.city = located;
+    this.services.app.updateUser({ city: located });
     this.notify();
     void this.services.api.userBaseUpdate({ city: located });
   }

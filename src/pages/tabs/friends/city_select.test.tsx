@@ -10,6 +10,8 @@ import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { SqlDriver } from '../../../platform/sql';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { api } from '../../../server/api';
+import { prefs } from '../../../platform/preferences';
+import { fileCache } from '../../../platform/fileCache';
 import { ServicesProvider } from '../../../services/servicesContext';
 import { AppModel } from '../../../state/AppModel';
 import { Resync } from '../../../state/resync';
@@ -48,6 +50,9 @@ async function open(args?: RouteArgs) {
         resync: new Resync(),
         clock: systemClock,
         conversations: testConversations(store, api),
+        api,
+        prefs,
+        files: fileCache,
       }}
     >
       <NavigatorView navigator={nav} />

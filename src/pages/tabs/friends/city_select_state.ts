@@ -44,8 +44,9 @@ export class _CitySelectState extends ChangeNotifier {
   }
 
   /** Starts loading the recent cities; an unreadable store leaves the section empty. */
-  open(): void {
+  open(): () => void {
     void this.queryCity();
+    return () => undefined;
   }
 
   async queryCity(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
@@ -26,6 +26,7 @@ export function FriendsAddGroup(props: PageProps) {
       }),
   );
   useNotifier(state);
+  useEffect(() => state.open(), [state]);
   const field = useRef<HTMLInputElement>(null);
 
   return (

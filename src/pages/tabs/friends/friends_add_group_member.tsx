@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
@@ -13,6 +13,7 @@ import styles from './groups/groups.module.css';
 export function FriendsAddGroupMember(props: PageProps) {
   const { pop } = useRoute();
   const [state] = useState(() => new _FriendsAddGroupMemberState(props.arguments, api));
+  useEffect(() => state.open(), [state]);
   useNotifier(state);
 
   return (

@@ -1,29 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
 import { str } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useServices } from '../../../services/servicesContext';
-import { useAppModel } from '../../../state/appModelContext';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
-import { _MyBlockState } from './my_block_state';
+import { blockListState } from './my_block_state';
 import styles from './settings/settings.module.css';
 import { SettingsFrame, SettingsRow } from './settings/SettingsFrame';
 
 export function MyBlock() {
   const navigator = useNavigator();
-  const app = useAppModel();
-  const { resync, clock } = useServices();
-  const [state] = useState(
-    () =>
-      new _MyBlockState({
-        api,
-        push: (name, args) => navigator.pushNamed(name, args),
-        inBackground: () => app.appLifecycleState === 'paused',
-        onResync: resync.on,
-        clock,
-      }),
-  );
+  const services = useServices();
+  const [state] = useState(() => blockListState(services, navigator));
   useNotifier(state);
   useEffect(() => state.attach(), [state]);
 

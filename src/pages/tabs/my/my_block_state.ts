@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import { RetryingLoad, type RetryServices } from '../../../state/retryingLoad';
 import type { UserRecord } from '../../../server/records';
 import { friendsPage, type FriendsReader } from '../friends/groups/allFriends';
+import type { AppServices, PageContext } from '../../../services/services';
 
 export interface BlockServices extends Pick<RetryServices, 'inBackground' | 'onResync' | 'clock'> {
   api: FriendsReader;
@@ -140,4 +141,15 @@ export class _MyBlockState extends ChangeNotifier {
       stop();
     };
   }
+}
+
+/** The block list's state over the app's services. */
+export function blockListState({ api, app, resync, clock }: AppServices, page: PageContext) {
+  return new _MyBlockState({
+    api,
+    push: (name, args) => page.pushNamed(name, args),
+    inBackground: () => app.appLifecycleState === 'paused',
+    onResync: resync.on,
+    clock,
+  });
 }

@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { albumAddress } from '../../../server/mediaAddress';
 import { api } from '../../../server/api';
 import { useAppModel } from '../../../state/appModelContext';
+import { useStore } from '../../../state/useStore';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { cropScreenOn } from '../../../until/crop/CropPage';
 import { ShowDialog } from '../../../until/ShowDialog';
@@ -92,7 +93,8 @@ function LocalPicture({ path }: { path: string }) {
 
 /** Reworks the own album: a new first picture (and avatar), deletions, additions up to nine. */
 export function MyModify() {
-  const app = useAppModel(true);
+  const app = useAppModel();
+  useStore(app.profile, (profile) => profile);
   const navigator = useNavigator();
   const { pop } = useRoute();
   const [state] = useState(() => {

@@ -69,8 +69,9 @@ export class _MyModifyLabelState extends ChangeNotifier {
     this.initselectlabel();
   }
 
-  open(): void {
+  open(): () => void {
     void this._getlabels();
+    return () => undefined;
   }
 
   initselectlabel(): void {

@@ -67,24 +67,19 @@ export class _MyModifyState extends ChangeNotifier {
     super();
   }
 
-  /** The profile's own album list (not a copy); empty when the profile has none. */
-  get listData(): unknown[] {
+  /** The profile's album list without empty entries; empty when the profile has none. */
+  get listData(): readonly unknown[] {
     const album = map(this.s.app.userinfo, 'album');
-    if (!isMap(album)) return [];
-    if (!Array.isArray(album.album)) album.album = [];
-    return album.album as unknown[];
+    return isMap(album) && Array.isArray(album.album) ? album.album.filter((e) => e !== '') : [];
   }
 
   get albumFolder(): unknown {
     return map(this.s.app.userinfo, 'album')?.img_path;
   }
 
-  /** The grid's entries, read at every build; an empty entry leaves the album on the way. */
-  _listView(): unknown[] {
-    const entries = this.listData;
-    const empty = entries.indexOf('');
-    if (empty >= 0) entries.splice(empty, 1);
-    return entries;
+  /** The grid's entries, read at every build. */
+  _listView(): readonly unknown[] {
+    return this.listData;
   }
 
   get canAdd(): boolean {

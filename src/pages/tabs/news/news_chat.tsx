@@ -13,6 +13,7 @@ import { AudioPlayer } from '../../../platform/player';
 import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { useAppModel } from '../../../state/appModelContext';
+import { useStore } from '../../../state/useStore';
 import { useServices } from '../../../services/servicesContext';
 import { Toast } from '../../../until/Toast';
 import { _NewsChatState, type ChatClock } from './news_chat_state';
@@ -34,7 +35,7 @@ const clock: ChatClock = {
 
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
-  const app = useAppModel(true);
+  const app = useAppModel();
   const { resync, conversations } = useServices();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -61,10 +62,7 @@ export function NewsChat({ arguments: args }: PageProps) {
   );
   useNotifier(state);
   // Before the first frame, so that the first local page can be in the frame after it.
-  useLayoutEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
+  useLayoutEffect(() => state.open(), [state]);
   useBackHandler(() => {
     void state.leave();
     return false;
@@ -95,7 +93,7 @@ export function NewsChat({ arguments: args }: PageProps) {
     [state, navigator],
   );
 
-  const ownAvatar = str(map(app.userinfo, 'avatar'), 'thumb') ?? '';
+  const ownAvatar = useStore(app.profile, (profile) => str(map(profile, 'avatar'), 'thumb') ?? '');
   return (
     <div
       ref={page}

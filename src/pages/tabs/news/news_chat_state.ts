@@ -86,6 +86,17 @@ export interface PromptBox {
   close: () => void;
 }
 
+/**
+ * Which history the chat shows: its conversation's, or while the server has not told which
+ * conversation it is, one of its peer's own (never one "0" that chats would share).
+ */
+function historyKey(args: ChatArguments): number {
+  const info = map(args, 'info');
+  const id = int(info, 'conversationId');
+  if (id !== null && id > 0) return id;
+  return -(int(args.isid === true ? map(info, 'withUser') : info, 'id') ?? 0);
+}
+
 function logged(what: string) {
   return (err: unknown) => console.warn(`${what}:`, err instanceof Error ? err.message : err);
 }
@@ -153,12 +164,13 @@ export class _NewsChatState extends HistoryPageState {
     readonly arguments_: ChatArguments,
     readonly services: NewsChatServices,
   ) {
-    super(services.conversations.get(int(map(arguments_, 'info'), 'conversationId') ?? 0));
+    super(services.conversations.get(historyKey(arguments_)));
     this.openedAt = new Date(services.clock.now());
   }
 
   /** Everything the page does when it opens; the first page and the sync then run side by side. */
-  open(): void {
+  /** The page is shown; returns its closing. */
+  open(): () => void {
     this.closed = false;
     // Whatever was pushed while the connection was down or the app asleep comes by sync.
     this.stopResync ??= this.services.resync.on(() => void this.getmessageUnread());
@@ -168,7 +180,7 @@ export class _NewsChatState extends HistoryPageState {
     this.peerId = int(peer, 'id') ?? 0;
     this.peerName = str(peer, 'name') ?? '';
     this.peerAvatar = str(map(peer, 'avatar'), 'thumb') ?? '';
-    this.conversationId = this.conversation.conversationId;
+    this.conversationId = int(info, 'conversationId') ?? 0;
     this.myId = this.services.app.getuserid() ?? 0;
     this.peerVoiceFrames = { playing: [...peerFrames], idle: Array(3).fill(peerFrames[0]) };
     this.ownVoiceFrames = { playing: [...ownFrames], idle: Array(3).fill(ownFrames[0]) };
@@ -183,16 +195,18 @@ export class _NewsChatState extends HistoryPageState {
     );
     // Another page may show the conversation already.
     this.redraw();
-    if (this.started) return;
-    this.started = true;
-    void this.restoreField();
-    // A greeting that never reached this new friend goes now; the sync then brings it here.
-    void this.services.finishGreeting(this.peerId).then(
-      (sent) => {
-        if (sent && !this.closed) void this.getmessageUnread();
-      },
-      (err: unknown) => console.warn('greeting not sent:', err),
-    );
+    if (!this.started) {
+      this.started = true;
+      void this.restoreField();
+      // A greeting that never reached this new friend goes now; the sync then brings it here.
+      void this.services.finishGreeting(this.peerId).then(
+        (sent) => {
+          if (sent && !this.closed) void this.getmessageUnread();
+        },
+        (err: unknown) => console.warn('greeting not sent:', err),
+      );
+    }
+    return () => this.close();
   }
 
   /**

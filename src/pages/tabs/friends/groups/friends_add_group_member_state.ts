@@ -9,6 +9,7 @@ export class _FriendsAddGroupMemberState extends ChangeNotifier {
   /** The ticked friends, in the order of ticking. */
   selected: UserRecord[] = [];
   readonly memberids: unknown[];
+  private started = false;
 
   constructor(
     args: JsonMap | undefined,
@@ -16,7 +17,15 @@ export class _FriendsAddGroupMemberState extends ChangeNotifier {
   ) {
     super();
     this.memberids = maps(args, 'info').map((r) => r.id);
-    void this.getfriendsfriends();
+  }
+
+  /** The page is shown: the friends are fetched once. Returns the closing. */
+  open(): () => void {
+    if (!this.started) {
+      this.started = true;
+      void this.getfriendsfriends();
+    }
+    return () => undefined;
   }
 
   async getfriendsfriends(): Promise<void> {

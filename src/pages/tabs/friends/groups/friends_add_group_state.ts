@@ -62,6 +62,7 @@ export class _FriendsAddGroupState extends ChangeNotifier {
   /** 0: a new group. */
   groupid = 0;
   private readonly closing = new CloseOnce();
+  private started = false;
 
   constructor(
     args: JsonMap | undefined,
@@ -70,7 +71,15 @@ export class _FriendsAddGroupState extends ChangeNotifier {
     super();
     this.groupname = str(args, 'groupname') ?? '';
     this.groupid = int(args, 'id') ?? 0;
-    if (this.groupid !== 0) void this.getfriendsgroupsingle();
+  }
+
+  /** The page is shown: an existing group's members are fetched once. Returns the closing. */
+  open(): () => void {
+    if (!this.started) {
+      this.started = true;
+      if (this.groupid !== 0) void this.getfriendsgroupsingle();
+    }
+    return () => undefined;
   }
 
   get isNew(): boolean {

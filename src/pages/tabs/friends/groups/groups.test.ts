@@ -64,7 +64,9 @@ function editor(args?: JsonMap, picked: unknown[] = [], answers: boolean[] = [])
     confirm: async () => answers.shift() ?? true,
     toast: (text) => toasts.push(text),
   };
-  return { state: new _FriendsAddGroupState(args, services), closed, toasts, pushed };
+  const state = new _FriendsAddGroupState(args, services);
+  state.open();
+  return { state, closed, toasts, pushed };
 }
 
 async function loadedEditor(...rest: [unknown[]?, boolean[]?]) {
@@ -259,6 +261,7 @@ describe('member picker', () => {
       { info: [{ id: 2 }, { id: 3 }, { id: 4 }] },
       api,
     );
+    picker.open();
     await notified(picker);
     expect(ids(picker.friends)).toEqual([5, 6, 9, 25]);
     expect(await bodiesOf('/friends-friends')).toEqual([
@@ -275,7 +278,9 @@ describe('member picker', () => {
   it('hands back "[]" when nothing is ticked or the load fails', async () => {
     await server.failNext('/friends-friends', 'fail');
     const picker = new _FriendsAddGroupMemberState({ info: [] }, api);
-    await new Promise((r) => setTimeout(r, 200));
+    // Nothing is asked before the page opens.
+    expect(await bodiesOf('/friends-friends')).toEqual([]);
+    await picker.getfriendsfriends();
     expect(picker.friends).toEqual([]);
     expect(picker.result).toBe('[]');
   });

@@ -16,6 +16,7 @@ import type { Conversations } from '../../../../conversation/Conversations';
 import { HistoryPageState } from '../../../../conversation/historyPage';
 import { timeHeader } from '../../../../until/timeHeader';
 import { chatPeer } from '../news_common/chatPeer';
+import { CloseOnce } from '../../../../state/closeOnce';
 
 export interface NewsSystemServices {
   api: Pick<Api, 'makeRead'>;
@@ -35,7 +36,7 @@ export class _NewsSystemState extends HistoryPageState {
   readonly openedAt: Date;
   readonly peerId: number | null;
   readonly conversationId: number | null;
-  private leaving = false;
+  private readonly closing = new CloseOnce();
 
   constructor(
     args: ChatArguments | undefined,
@@ -73,14 +74,14 @@ export class _NewsSystemState extends HistoryPageState {
 
   /** Back arrow and back key; a second tap while the first is on its way does nothing. */
   async leave(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    // As the chat does: closed at once, the inbox refreshed once the server has heard.
-    void this.removesum()
-      .catch(() => undefined)
-      .then(() => this.s.getinbox())
-      .catch((err: unknown) => console.warn('inbox not refreshed:', err));
-    this.s.close('ok');
+    this.closing.run(() => {
+      // As the chat does: closed at once, the inbox refreshed once the server has heard.
+      void this.removesum()
+        .catch(() => undefined)
+        .then(() => this.s.getinbox())
+        .catch((err: unknown) => console.warn('inbox not refreshed:', err));
+      this.s.close('ok');
+    });
   }
 
   /** The time header above row `i` of `showList`, or null when it follows the older row closely. */
