@@ -90,6 +90,8 @@ export class Phone {
     private readonly context: BrowserContext,
     private readonly origin: string,
     private readonly friendName: string,
+    /** Hears what the user saw and the app's warnings and connection changes. */
+    private readonly heard?: (line: string) => void,
   ) {}
 
   /**
@@ -116,6 +118,12 @@ export class Phone {
     await this.context.addInitScript(visibilityScript);
     await this.context.addInitScript(signInScript(signIn));
     this.page = await this.context.newPage();
+    const heard = this.heard;
+    if (heard) {
+      this.page.on('console', (m) => {
+        if (m.type() === 'warning' || m.text().startsWith('real-time:')) heard(`app: ${m.text()}`);
+      });
+    }
     await this.page.goto(this.origin);
     await this.page.getByTestId('page-IndexPage').waitFor({ timeout: waitMs * 2 });
     this.reader = await this.context.newPage();
@@ -190,6 +198,7 @@ export class Phone {
     await this.openChat();
     const left = (await this.field.inputValue()).trim();
     if (left === '') return true;
+    this.heard?.(`the field holds ${JSON.stringify(left)}: sent again`);
     await this.field.press('Enter');
     await this.settled(left);
     return !(await this.field.inputValue()).includes(left);

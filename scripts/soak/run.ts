@@ -105,7 +105,12 @@ class Soak {
     this.phoneToken = ids.phoneToken;
     this.phoneId = ids.phoneId;
     this.friendId = ids.friendId;
-    this.phone = new Phone(o.context, o.s.mediaUrl, friendName);
+    this.phone = new Phone(
+      o.context,
+      o.s.mediaUrl,
+      friendName,
+      o.log && ((line) => this.note(`  ${line}`)),
+    );
     this.friend = new Friend(o.s, ids.friendToken, ids.phoneId);
   }
 
