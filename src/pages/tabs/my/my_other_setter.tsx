@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
-import { otherSetterState } from './my_other_setter_state';
+import { otherSetterState } from './settings/services';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import styles from './settings/settings.module.css';
 import { useServices } from '../../../services/servicesContext';

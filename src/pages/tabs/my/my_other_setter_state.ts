@@ -1,6 +1,3 @@
-import type { AppServices } from '../../../services/services';
-import type { Navigator } from '../../../router/Navigator';
-import { confirmOn, signOutOf } from './settings/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import { isOk } from '../../../server/records';
@@ -24,13 +21,4 @@ export class _MyOtherSetterState extends ChangeNotifier {
     if (!(await this.s.confirm('注销账号', cancelWarning))) return;
     if (isOk(await this.s.api.cancel())) await this.s.signOut();
   }
-}
-
-/** The other settings page over the app's services. */
-export function otherSetterState({ api, app, conversations }: AppServices, navigator: Navigator) {
-  return new _MyOtherSetterState({
-    api,
-    confirm: confirmOn(navigator),
-    signOut: signOutOf(app, navigator, conversations),
-  });
 }

@@ -3,7 +3,7 @@ import { useNavigator } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
 import { CustomToast, CustomToastView } from '../../../until/CustomToast';
-import { setterState } from './my_setter_state';
+import { setterState } from './settings/services';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import styles from './settings/settings.module.css';
 import toastStyles from './my_setter.module.css';

@@ -1,6 +1,3 @@
-import type { AppServices } from '../../../services/services';
-import type { Navigator } from '../../../router/Navigator';
-import { confirmOn, signOutOf } from './settings/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 
 export interface SetterServices {
@@ -87,20 +84,4 @@ export class _MySetterState extends ChangeNotifier {
       this.closed = true;
     };
   }
-}
-
-/** The settings page over the app's services; `toasts` are the page's own. */
-export function setterState(
-  { app, conversations, files }: AppServices,
-  navigator: Navigator,
-  toasts: Pick<SetterServices, 'toast' | 'feedbackToast'>,
-) {
-  return new _MySetterState({
-    cache: files,
-    push: (name) => navigator.pushNamed(name),
-    confirm: confirmOn(navigator),
-    signOut: signOutOf(app, navigator, conversations),
-    toast: toasts.toast,
-    feedbackToast: toasts.feedbackToast,
-  });
 }
