@@ -94,9 +94,13 @@ const raiseMark =
 const deleteSlice = 500;
 /**
  * Synced rows are written this many at a time, each slice its own transaction, so that the
- * pages and writes of other chats slot in between the slices of a long sync.
+ * pages and writes of other chats slot in between the slices of a long sync: a read waits for
+ * one slice at most.
  */
-export const syncChunk = 300;
+export const syncChunk = 100;
+
+/** Lets the page's tasks run, and queue their reads, before the next slice is handed over. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type SqlOpener = (file: string) => Promise<SqlDriver>;
 
@@ -216,6 +220,7 @@ export class SqfilteDb {
       if (statements.length === 0) continue;
       const driver = await this.storeInOrder();
       await driver.batch(statements);
+      if (!last) await yieldToPage();
     }
   }
 

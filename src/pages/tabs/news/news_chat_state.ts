@@ -21,6 +21,7 @@ import type { PlayKind, VoicePlayer } from '../../../platform/player';
 import type { VoiceRecorder } from '../../../platform/recorder';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
+import { Store } from '../../../state/store';
 import type { Resync } from '../../../state/resync';
 import { decodeBody, type ChatMessage } from '../../../conversation/body';
 import { topDrawn } from '../../../conversation/Conversation';
@@ -136,7 +137,8 @@ export class _NewsChatState extends HistoryPageState {
   add = true;
   emojiHidden = true;
   textMode = true;
-  inputCopy = '';
+  /** The field's text; typing changes only it, so a keystroke redraws only the input bar. */
+  readonly field = new Store('');
 
   highlightIndex = -1;
   playIndex = -1;
@@ -159,6 +161,18 @@ export class _NewsChatState extends HistoryPageState {
   private started = false;
   /** The field holds a text that a failed send gave back: it is kept until sent or emptied. */
   private keepsField = false;
+  /** A restored text waiting for the field to be emptied. */
+  private restoring = '';
+  /** A kept text being written, and the newer one to write after it (fast typing skips ahead). */
+  private keeping: Promise<void> | null = null;
+  private toKeep: string | null = null;
+
+  get inputCopy(): string {
+    return this.field.get();
+  }
+  set inputCopy(text: string) {
+    this.field.set(text);
+  }
 
   constructor(
     readonly arguments_: ChatArguments,
@@ -217,13 +231,33 @@ export class _NewsChatState extends HistoryPageState {
   private async restoreField(): Promise<void> {
     try {
       const draft = await this.conversation.draft();
-      if (draft) this.giveBack(draft);
+      if (draft) this.restore(draft);
       await this.conversation.whenSynced();
-      const unsent = await this.conversation.unsent(this.myId);
-      if (unsent.length > 0) this.giveBack(unsent.join(''));
+      // The kept field text holds a text given back before the app went away.
+      const unsent = (await this.conversation.unsent(this.myId)).filter(
+        (text) => !draft?.includes(text),
+      );
+      if (unsent.length > 0) this.restore(unsent.join(''));
     } catch (err) {
       console.warn('typed text not restored:', err);
     }
+  }
+
+  /**
+   * A restored text fills an empty field. While the field holds what the user typed since the
+   * opening it waits, so that it never slips into a send the user did not see; it comes once a
+   * send has emptied the field.
+   */
+  private restore(text: string): void {
+    if (this.inputCopy === '') this.giveBack(text);
+    else this.restoring += text;
+  }
+
+  /** The field was emptied by a send: a restore that waited comes in now. */
+  private restoreWaiting(): void {
+    const text = this.restoring;
+    this.restoring = '';
+    if (text !== '') this.giveBack(text);
   }
 
   /** Puts `text` back in the field, ahead of anything typed since, and keeps it there. */
@@ -231,7 +265,7 @@ export class _NewsChatState extends HistoryPageState {
     if (this.closed) return;
     this.inputCopy = text + this.inputCopy;
     this.keepsField = true;
-    void this.conversation.setDraft(this.inputCopy).catch(logged('typed text not kept'));
+    this.keepText(this.inputCopy);
     this.redraw();
   }
 
@@ -239,7 +273,21 @@ export class _NewsChatState extends HistoryPageState {
   private fieldSent(): void {
     if (!this.keepsField) return;
     this.keepsField = false;
-    void this.conversation.setDraft('').catch(logged('typed text not forgotten'));
+    this.keepText('');
+  }
+
+  /** Writes the kept text; while a write runs, only the newest text waits to follow it. */
+  private keepText(text: string): void {
+    this.toKeep = text;
+    if (this.keeping) return;
+    this.keeping = (async () => {
+      for (let next = this.toKeep; next !== null; next = this.toKeep) {
+        this.toKeep = null;
+        await this.conversation.setDraft(next).catch(logged('typed text not kept'));
+      }
+    })().finally(() => {
+      this.keeping = null;
+    });
   }
 
   /** Redraws, rebuilding the shown list first. */
@@ -457,9 +505,8 @@ export class _NewsChatState extends HistoryPageState {
     if (this.keepsField) {
       // Emptied by the user: nothing is kept any more.
       if (text === '') this.keepsField = false;
-      void this.conversation.setDraft(text).catch(logged('typed text not kept'));
+      this.keepText(text);
     }
-    this.notify();
   }
 
   toggleMode(): void {
@@ -484,6 +531,7 @@ export class _NewsChatState extends HistoryPageState {
     const text = this.inputCopy;
     this.inputCopy = '';
     this.fieldSent();
+    this.restoreWaiting();
     this.redraw();
     if (text !== '') void this.send(text);
   }
@@ -500,6 +548,7 @@ export class _NewsChatState extends HistoryPageState {
     if (text !== '') void this.send(text);
     this.emojiHidden = true;
     this.inputCopy = '';
+    this.restoreWaiting();
     this.redraw();
   }
 

@@ -1,14 +1,19 @@
 // The app's own collaborators of the settings pages.
 import type { Navigator } from '../../../../router/Navigator';
 import { confirmDialog } from '../../../../until/confirmDialog';
-import { signOut } from '../../../../state/signOut';
+import { signOut, type SignOutOptions } from '../../../../state/signOut';
 import type { AppServices } from '../../../../services/services';
 import { _MySetterState, type SetterServices } from '../my_setter_state';
 import { _MyOtherSetterState } from '../my_other_setter_state';
+import { cancelledAccountKeys } from './cancelledAccount';
 
 /** Signs out through the services' own store and preferences. */
-function signOutWith({ app, conversations, prefs }: AppServices, navigator: Navigator) {
-  return () => signOut({ app, conversations, prefs, navigator });
+function signOutWith(
+  { app, conversations, prefs }: AppServices,
+  navigator: Navigator,
+  options?: SignOutOptions,
+) {
+  return () => signOut({ app, conversations, prefs, navigator }, options);
 }
 
 export function confirmOn(navigator: Navigator) {
@@ -36,6 +41,6 @@ export function otherSetterState(services: AppServices, navigator: Navigator) {
   return new _MyOtherSetterState({
     api: services.api,
     confirm: confirmOn(navigator),
-    signOut: signOutWith(services, navigator),
+    signOut: signOutWith(services, navigator, { accountKeys: cancelledAccountKeys }),
   });
 }

@@ -2,14 +2,18 @@
 // buttons, and the image and emoji panels below them.
 import { useRef, type KeyboardEvent } from 'react';
 import { useNotifier } from '../../../../state/ChangeNotifier';
+import { useStore } from '../../../../state/useStore';
 import type { _NewsChatState } from '../news_chat_state';
 import { EmojiPanel } from './EmojiPanel';
 import { HoldToTalk } from './HoldToTalk';
 import { EmojiIcon, KeyboardIcon, PictureIcon, PlusIcon, SendIcon, VoiceModeIcon } from './icons';
 import styles from './input.module.css';
 
+const same = (text: string) => text;
+
 export function InputBar({ state }: { state: _NewsChatState }) {
   useNotifier(state);
+  const text = useStore(state.field, same);
   const field = useRef<HTMLTextAreaElement>(null);
   const blur = () => field.current?.blur();
   const refocus = () => field.current?.focus();
@@ -46,7 +50,7 @@ export function InputBar({ state }: { state: _NewsChatState }) {
             className={styles.field}
             rows={1}
             enterKeyHint="send"
-            value={state.inputCopy}
+            value={text}
             onChange={(e) => state.setInput(e.target.value)}
             onKeyDown={onKey}
             onFocus={() => state.onFocusChange(true)}
@@ -71,7 +75,7 @@ export function InputBar({ state }: { state: _NewsChatState }) {
         >
           <EmojiIcon size="100%" />
         </button>
-        {state.inputCopy !== '' ? (
+        {text !== '' ? (
           <button
             type="button"
             className={styles.send}
