@@ -3,19 +3,17 @@ import { useState } from 'react';
 import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { map, str } from '../../../server/records';
-import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { TitleBar } from '../../../until/TitleBar';
 import { PeerAvatar } from './news_common/PeerAvatar';
-import { _NewsFindChatState } from './news_find_chat/news_find_chat_state';
+import { findChatState } from './news_find_chat/news_find_chat_state';
 import styles from './news_find_chat.module.css';
 import { useServices } from '../../../services/servicesContext';
 
 export function NewsFindChat({ arguments: args }: PageProps) {
   const { pop } = useRoute();
-  const model = useAppModel();
-  const { db } = useServices().conversations;
-  const [state] = useState(() => new _NewsFindChatState(args, { db, userinfo: model.userinfo }));
+  const services = useServices();
+  const [state] = useState(() => findChatState(services, args));
   useNotifier(state);
   const [keyword, setKeyword] = useState('');
   const ownThumb = str(map(state.userinfo, 'avatar'), 'thumb');

@@ -2,14 +2,13 @@ import { ActionSheet } from 'antd-mobile';
 import { useState } from 'react';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
 import { Toast } from '../../../until/Toast';
 import { ForwardArrowIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import { DustbinIcon } from './chat/icons';
 import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';
-import { _NewsSetterState } from './news_setter/news_setter_state';
+import { newsSetterState, type _NewsSetterState } from './news_setter/news_setter_state';
 import styles from './news_setter.module.css';
 import { useServices } from '../../../services/servicesContext';
 
@@ -35,10 +34,8 @@ function ClearSheet({ state }: { state: _NewsSetterState }) {
 export function NewsSetter({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const { conversations } = useServices();
-  const [state] = useState(
-    () => new _NewsSetterState(args, { api, db: conversations, toast: Toast.showToast }),
-  );
+  const services = useServices();
+  const [state] = useState(() => newsSetterState(services, args, Toast.showToast));
   const leave = () => pop(state.cleared);
   useBackHandler(() => {
     leave();

@@ -1,6 +1,7 @@
 // Searching the phone's copy of one conversation for a keyword.
 import { int, isMap, type JsonMap, type UserProfile } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
+import type { AppServices } from '../../../../services/services';
 import { dayLabel } from '../../../../until/dayLabel';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import { storedMessage, summary, type ChatMessage } from '../../../../conversation/body';
@@ -65,4 +66,9 @@ export class _NewsFindChatState extends ChangeNotifier {
   omputingTime(text: unknown): string {
     return dayLabel(text, (this.s.now ?? (() => new Date()))());
   }
+}
+
+/** The search in one conversation over the app's services. */
+export function findChatState({ conversations, app }: AppServices, args: JsonMap | undefined) {
+  return new _NewsFindChatState(args, { db: conversations.db, userinfo: app.userinfo });
 }

@@ -1,6 +1,7 @@
 // Chat settings: the other user of the conversation, and clearing the whole conversation on
 // the server and then on the phone.
 import type { Api } from '../../../../server/api';
+import type { AppServices } from '../../../../services/services';
 import { bool, int, isMap, isOk, str, type JsonMap } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { Conversations } from '../../../../conversation/Conversations';
@@ -59,4 +60,13 @@ export class _NewsSetterState extends ChangeNotifier {
     this.cleared = true;
     return true;
   }
+}
+
+/** A conversation's settings page over the app's services. */
+export function newsSetterState(
+  { api, conversations }: AppServices,
+  args: JsonMap | undefined,
+  toast: (text: string) => void,
+) {
+  return new _NewsSetterState(args, { api, db: conversations, toast });
 }
