@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
 import { libraryInitial as letterOf } from '../scripts/pinyin/libraryInitial';
 import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
@@ -270,4 +270,41 @@ test('while the server fails the friends list, the tab asks again after ever lon
   expect(asked).toHaveLength(4);
   // The waits are 1, 2 and 4 s (a little is allowed for when the events reach the test).
   asked.slice(1).forEach((t, i) => expect(t - asked[i]!).toBeGreaterThan(900 * 2 ** i));
+});
+
+test('a friend made while the socket was down appears on the open friends tab once it is back', async ({
+  page,
+}) => {
+  const sockets: WebSocketRoute[] = [];
+  let down = false;
+  await page.routeWebSocket(/\/app\//, (ws) => {
+    if (down) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  const { s, token } = await openSignedIn(page);
+  const friendsOf = async () =>
+    (
+      (await s.api('/friends-friends', { paginate: 300, page: 1, type: 'friends' }, token)).body
+        .users as { data: unknown[] }
+    ).data.length;
+  const before = await friendsOf();
+  await page.getByTestId('page-IndexPage').getByRole('tab', { name: '好友' }).click();
+  const tab = page.getByTestId('page-FriendsrPage');
+  const rows = tab.getByTestId('friend-row');
+  await expect(rows).toHaveCount(before + 1);
+
+  // 13900000010 liked her; her like back from another phone makes them friends, unheard here.
+  down = true;
+  for (const ws of sockets.splice(0)) await ws.close();
+  await s.api(`/friends-favorite/${await s.userId('13900000010')}`, {}, token);
+  expect(await friendsOf()).toBe(before + 1);
+  down = false;
+
+  // Shown on the tab that stayed open: no other tab was selected meanwhile.
+  await expect(rows).toHaveCount(before + 2, { timeout: 30_000 });
+  await expect(tab).toBeVisible();
 });

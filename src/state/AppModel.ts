@@ -86,6 +86,8 @@ export interface FriendsState {
   readonly list: readonly UserRecord[];
   /** The page the next friends request asks for. */
   readonly page: number;
+  /** A page of this list has come in; false while it starts over. */
+  readonly loaded: boolean;
 }
 
 export interface SignedInState {
@@ -94,7 +96,7 @@ export interface SignedInState {
 }
 
 const noInbox: InboxState = { list: {}, unread: 0 };
-const noFriends: FriendsState = { list: [], page: 1 };
+const noFriends: FriendsState = { list: [], page: 1, loaded: false };
 
 /**
  * The app-wide state lives in small stores, each with its own subscription, so that a view
@@ -381,6 +383,7 @@ export class AppModel {
     this.friendsStore.update((friends) => ({
       list: [...friends.list, ...maps(users, 'data')],
       page: more ? page + 1 : friends.page,
+      loaded: true,
     }));
     if (more) void this.getFriendsList().catch(logged(`friends page ${page + 1} not loaded`));
   }

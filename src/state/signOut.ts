@@ -14,22 +14,25 @@ export interface SignOutServices {
   };
 }
 
+export interface SignOutOptions {
+  /** Preferences of the account itself, removed too: a cancelled account keeps nothing here. */
+  accountKeys?: (userId: number) => string[];
+}
+
 /**
  * Forgets the account (its state, its channel, its cached profile and inbox, its messages,
  * sync marks and kept texts, the sign-in) and leaves the sign-in page as the only page; the
  * first-run guide's "loginstart" stays. The removals are waited for, so a restart right after
  * cannot find the old token or rows still stored.
  */
-export async function signOut({
-  app,
-  conversations,
-  prefs,
-  navigator,
-}: SignOutServices): Promise<void> {
+export async function signOut(
+  { app, conversations, prefs, navigator }: SignOutServices,
+  { accountKeys }: SignOutOptions = {},
+): Promise<void> {
   const userId = app.getuserid();
   app.reset();
   const keys = ['token', 'register', 'userinfo'];
-  if (userId !== null) keys.push(`inbox${userId}`);
+  if (userId !== null) keys.push(`inbox${userId}`, ...(accountKeys?.(userId) ?? []));
   await Promise.all([
     ...keys.map((key) => prefs.remove(key)),
     conversations.clearAccount().catch((err: unknown) => {

@@ -137,7 +137,7 @@ describe('the tab against the stand-in', () => {
   ) {
     const pushed: { name: string; args?: JsonMap }[] = [];
     const state = new _FriendsrPageState({
-      friendslist: () => app.friendslist,
+      friends: app.friends,
       getFriendsList: () => app.getFriendsList(),
       friendsRetryMs: () => app.friendsRetryMs(),
       inBackground: () => app.appLifecycleState === 'paused',
@@ -161,16 +161,15 @@ describe('the tab against the stand-in', () => {
   /** Runs every step already due, so a failed fetch has set its retry (or not) by then. */
   const drained = () => new Promise((r) => setTimeout(r, 0));
 
-  it('shows the first page fetched for it, groups entry first; later pages at the next visit', async () => {
+  it('shows the first page fetched for it, groups entry first; later pages as they come', async () => {
     const app = model({ friendsPageSize: 5 });
     const first = tab(app).state;
     await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
-    expect(first.contacts).toHaveLength(1 + 5);
     expect(first.contacts[0]!.tagIndex).toBe(GROUPS_TAG);
     expect(first.contacts[0]!.showsHeader).toBe(false);
     expect(first.tags[0]).toBe(GROUPS_TAG);
 
-    await vi.waitFor(() => expect(app.friendslist).toHaveLength(7), { timeout: 20_000 });
+    await vi.waitFor(() => expect(first.contacts).toHaveLength(1 + 7), { timeout: 20_000 });
     const again = tab(app).state;
     expect(again.loading).toBe(false);
     expect(again.contacts).toHaveLength(1 + 7);
@@ -231,7 +230,7 @@ describe('the tab against the stand-in', () => {
     },
   );
 
-  it('a friend made while the connection was down is listed at the next visit once it is back', async () => {
+  it('a friend made while the connection was down shows on the open tab once it is back', async () => {
     const resync = new Resync();
     const app = model({ resync });
     await app.reloadMissing();
@@ -239,17 +238,26 @@ describe('the tab against the stand-in', () => {
     await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
     const named = (state: _FriendsrPageState) => state.contacts.map((c) => c.info?.id);
     expect(named(first)).not.toContain(10);
+    const shownBefore = first.contacts.length;
 
     // 10 liked her; her like back from another phone makes them friends, unannounced here.
     const { api } = await import('../../server/api');
     await api.friendsFavorite(10);
     try {
+      const drawn: number[] = [];
+      first.addListener(() => drawn.push(first.contacts.length));
       resync.announce('reconnected');
-      await vi.waitFor(() => expect(app.friendslist.map((f) => f.id)).toContain(10), {
-        timeout: 20_000,
-      });
-      const again = tab(app, [], undefined, resync).state;
-      await vi.waitFor(() => expect(named(again)).toContain(10), { timeout: 20_000 });
+      await vi.waitFor(() => expect(named(first)).toContain(10), { timeout: 20_000 });
+      // The old rows stayed while the list started over: never the empty picture meanwhile.
+      expect(drawn.every((length) => length >= shownBefore)).toBe(true);
+
+      // A closed tab follows nothing.
+      const closed = tab(app, [], undefined, resync);
+      await vi.waitFor(() => expect(closed.state.loading).toBe(false), { timeout: 20_000 });
+      closed.close();
+      app.deleteFriends(10);
+      expect(named(first)).not.toContain(10);
+      expect(named(closed.state)).toContain(10);
     } finally {
       // The other tests count her friends of the seed.
       await server.reset();

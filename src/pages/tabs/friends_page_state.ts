@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { JsonMap, UserRecord } from '../../server/records';
+import type { FriendsState } from '../../state/AppModel';
+import type { ReadableStore } from '../../state/store';
 import { RetryingLoad, type RetryServices } from '../../state/retryingLoad';
 import type { AppServices, PageContext } from '../../services/services';
 import { compareNames, indexLetter } from './friends/friendsOrder';
@@ -65,8 +67,8 @@ export function _handleList(entries: ContactInfo[]): void {
 }
 
 export interface FriendsTabServices extends Omit<RetryServices, 'retryMs'> {
-  /** The app's friends list, the object itself. */
-  friendslist(): readonly UserRecord[];
+  /** The app's friends list; the tab follows it while shown. */
+  friends: ReadableStore<FriendsState>;
   /** Fetches the first page of friends into that list. */
   getFriendsList(): Promise<void>;
   /** The wait before a failed fetch is tried again; the app's, growing with each failure. */
@@ -95,12 +97,26 @@ export class _FriendsrPageState extends ChangeNotifier {
 
   /** The tab is shown: the first copy starts; a failed one is tried again. Returns the closing. */
   open(): () => void {
-    return this.copy.open(this.loading);
+    // A reload elsewhere (a new friendship, a reconnection) shows at once; while the list
+    // starts over the rows shown stay until its first page is in.
+    const stopFollowing = this.s.friends.subscribe(() => {
+      const friends = this.s.friends.get();
+      if (friends.loaded) this.show(friends.list);
+    });
+    const stopCopy = this.copy.open(this.loading);
+    return () => {
+      stopFollowing();
+      stopCopy();
+    };
   }
 
   async getFriendsList(): Promise<void> {
-    if (this.s.friendslist().length === 0) await this.s.getFriendsList();
-    const entries = this.s.friendslist().map((record) => ContactInfo.fromJson(record));
+    if (this.s.friends.get().list.length === 0) await this.s.getFriendsList();
+    this.show(this.s.friends.get().list);
+  }
+
+  private show(list: readonly UserRecord[]): void {
+    const entries = list.map((record) => ContactInfo.fromJson(record));
     _handleList(entries);
     this.contacts = entries.length === 0 ? [] : [...this.headers, ...entries];
     this.loading = false;
@@ -146,7 +162,7 @@ function resultText(result: unknown): string {
 /** The friends tab's state over the app's services. */
 export function friendsTabState({ app, resync, clock }: AppServices, page: PageContext) {
   return new _FriendsrPageState({
-    friendslist: () => app.friendslist,
+    friends: app.friends,
     getFriendsList: () => app.getFriendsList(),
     friendsRetryMs: () => app.friendsRetryMs(),
     inBackground: () => app.appLifecycleState === 'paused',

@@ -5,6 +5,7 @@ import { useAppModel } from '../../../state/appModelContext';
 import { _MyOtherSetterState } from './my_other_setter_state';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import { confirmOn, signOutOf } from './settings/services';
+import { cancelledAccountKeys } from './settings/cancelledAccount';
 import styles from './settings/settings.module.css';
 import { useServices } from '../../../services/servicesContext';
 
@@ -17,7 +18,7 @@ export function MyOtherSetter() {
       new _MyOtherSetterState({
         api,
         confirm: confirmOn(navigator),
-        signOut: signOutOf(app, navigator, conversations),
+        signOut: signOutOf(app, navigator, conversations, { accountKeys: cancelledAccountKeys }),
       }),
   );
   return (

@@ -18,7 +18,8 @@ import { _MyModifyAutographState as SignatureState } from './my_modify_autograph
 import { _MyCodeState } from './my_code_state';
 import { _MySetterState, _renderSize } from './my_setter_state';
 import { _MyBrithdayState, type BirthdayResult } from './my_brithday_state';
-import { signOut } from '../../../state/signOut';
+import { signOut, type SignOutOptions } from '../../../state/signOut';
+import { cancelledAccountKeys } from './settings/cancelledAccount';
 import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
 
 let server: StandIn;
@@ -192,26 +193,32 @@ describe('feedback page', () => {
 });
 
 /** Sign-out with the real preferences; the navigator only records where it went. */
-function signOutWorld() {
+function signOutWorld(options?: SignOutOptions) {
   const events: string[] = [];
   const run = () =>
-    signOut({
-      app: { getuserid: () => 7, reset: () => void events.push('reset') },
-      conversations: { clearAccount: async () => void events.push('cleared') },
-      prefs,
-      navigator: {
-        pushNamedAndRemoveUntil: async (name, keep) => {
-          events.push(`${name} ${String(keep({} as never))}`);
-          return undefined;
+    signOut(
+      {
+        app: { getuserid: () => 7, reset: () => void events.push('reset') },
+        conversations: { clearAccount: async () => void events.push('cleared') },
+        prefs,
+        navigator: {
+          pushNamedAndRemoveUntil: async (name, keep) => {
+            events.push(`${name} ${String(keep({} as never))}`);
+            return undefined;
+          },
         },
       },
-    });
+      options,
+    );
   return { events, run };
 }
 
 describe('account cancellation', () => {
   it('cancels only when confirmed and accepted; then the token is gone and refused', async () => {
-    const { events, run } = signOutWorld();
+    const { events, run } = signOutWorld({ accountKeys: cancelledAccountKeys });
+    // What the account kept on the phone: hidden conversations, owed greetings.
+    const kept = ['chatboxid7', 'greetings7'];
+    for (const key of [...kept, 'chatboxid8']) await prefs.setString(key, '[1]');
     const answers = [false, true, true];
     const state = new _MyOtherSetterState({
       api,
@@ -226,6 +233,7 @@ describe('account cancellation', () => {
     await state._handleClickMe();
     expect(events).toEqual([]);
     expect(prefs.getString('token')).not.toBeNull();
+    expect(kept.map((key) => prefs.getString(key))).toEqual(['[1]', '[1]']);
 
     await state._handleClickMe();
     expect(events).toEqual(['reset', 'cleared', '/login false']);
@@ -233,6 +241,9 @@ describe('account cancellation', () => {
     expect(prefs.getString('register')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.register')).toBeNull();
+    expect(kept.map((key) => prefs.getString(key))).toEqual([null, null]);
+    // Another account's list is its own.
+    expect(prefs.getString('chatboxid8')).toBe('[1]');
 
     expect((await server.api('/inbox', {}, token)).body.status).not.toBe('ok');
     expect((await server.api('/phone-code', { phone: '13900000001' })).body.status).toBe('fail');
@@ -519,13 +530,11 @@ describe('settings page', () => {
 
   it('log out forgets the account and the sign-in and leaves only the sign-in page', async () => {
     const { events, run } = signOutWorld();
-    for (const key of ['userinfo', 'inbox7', 'loginstart']) await prefs.setString(key, '1');
+    // The account comes back: its hidden conversations and owed greetings stay for it.
+    const keys = ['userinfo', 'inbox7', 'loginstart', 'chatboxid7', 'greetings7'];
+    for (const key of keys) await prefs.setString(key, '1');
     await run();
-    expect(['userinfo', 'inbox7', 'loginstart'].map((key) => prefs.getString(key))).toEqual([
-      null,
-      null,
-      '1',
-    ]);
+    expect(keys.map((key) => prefs.getString(key))).toEqual([null, null, '1', '1', '1']);
     expect(events).toEqual(['reset', 'cleared', '/login false']);
     expect(prefs.getString('token')).toBeNull();
     expect(storage.getItem('CapacitorStorage.token')).toBeNull();

@@ -6,7 +6,8 @@ import type { prefs } from '../../../../platform/preferences';
 
 export type GreetingPrefs = Pick<typeof prefs, 'getString' | 'update'>;
 
-const key = (ownId: number) => `greetings${ownId}`;
+/** The preference that holds the greetings `ownId` owes. */
+export const owedGreetingsKey = (ownId: number) => `greetings${ownId}`;
 
 function owedIds(stored: string | null): number[] {
   const ids = decodeJson(stored);
@@ -14,7 +15,7 @@ function owedIds(stored: string | null): number[] {
 }
 
 export function owesGreeting(store: GreetingPrefs, ownId: number, friendId: number): boolean {
-  return owedIds(store.getString(key(ownId))).includes(friendId);
+  return owedIds(store.getString(owedGreetingsKey(ownId))).includes(friendId);
 }
 
 export function oweGreeting(
@@ -22,7 +23,7 @@ export function oweGreeting(
   ownId: number,
   friendId: number,
 ): Promise<boolean> {
-  return store.update(key(ownId), (old) => {
+  return store.update(owedGreetingsKey(ownId), (old) => {
     const ids = owedIds(old);
     return JSON.stringify(ids.includes(friendId) ? ids : [...ids, friendId]);
   });
@@ -33,7 +34,7 @@ export function greetingSent(
   ownId: number,
   friendId: number,
 ): Promise<boolean> {
-  return store.update(key(ownId), (old) => {
+  return store.update(owedGreetingsKey(ownId), (old) => {
     const ids = owedIds(old).filter((id) => id !== friendId);
     return ids.length === 0 ? null : JSON.stringify(ids);
   });
