@@ -122,12 +122,17 @@ describe('the sync', () => {
     close();
   });
 
-  it('recalls a peer message that a reply leaves out while it was still recallable', async () => {
-    const peer = 8;
+  // With many newer messages the recalled one lies far below the first page, so it is not drawn.
+  it.each([
+    { peer: 8, newer: 1, drawn: { kind: 'recalled' } },
+    { peer: 9, newer: 60, drawn: undefined },
+  ])('recalls a peer message that a reply leaves out ($newer newer)', async (c) => {
+    const { peer, newer } = c;
     const conversationId = (await server.sendAs(peer, me, '早就发了')).conversation_id as number;
     const conversation = testConversations(db, api).get(conversationId);
     const close = conversation.open({ peerId: peer, mediaUrl: '', live: true });
     const taken = await server.sendAs(peer, me, '说漏了');
+    for (let i = 0; i < newer - 1; i++) await server.sendAs(peer, me, `后来的 ${i}`);
     const stays = await server.sendAs(peer, me, '这句留着');
     await conversation.sync();
     close();
@@ -141,7 +146,7 @@ describe('the sync', () => {
     await conversation.whenSynced();
     await until(async () => (await db.selectMessage(conversationId, taken.id)) === null);
     const rows = conversation.snapshot.rows;
-    expect(rows.find((r) => r.id === taken.id)?.body).toEqual({ kind: 'recalled' });
+    expect(rows.find((r) => r.id === taken.id)?.body).toEqual(c.drawn);
     expect(rows.find((r) => r.id === stays.id)?.message).toBe('这句留着');
     reopened();
   });

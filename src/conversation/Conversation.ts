@@ -73,7 +73,7 @@ export interface ConversationView {
 export const topDrawn = 8;
 /** A reply this long may have been cut short by the server: ask again from its newest id. */
 const fullReply = 1000;
-/** How far back a sync looks for messages that may have been recalled meanwhile. */
+/** How many of the peer's newest messages a sync first reads to find those still recallable. */
 const recallLookBack = 30;
 
 const empty: HistorySnapshot = {
@@ -394,18 +394,25 @@ export class Conversation {
     return true;
   }
 
-  /** The peer's newest stored messages that were still recallable beside the newest of them. */
+  /**
+   * The peer's stored messages that were still recallable beside the newest of them. A friend
+   * writing fast sends many within the minute, so it reads further back until it reaches one
+   * too old.
+   */
   private async recallable(peerId: number): Promise<ChatMessage[]> {
     let rows: readonly Readonly<Record<string, unknown>>[] = [];
-    try {
-      rows = await this.s.db.newestFrom(this.conversationId, peerId, recallLookBack);
-    } catch (err) {
-      logged('recallable messages not read')(err);
+    for (let count = recallLookBack; ; count *= 2) {
+      try {
+        rows = await this.s.db.newestFrom(this.conversationId, peerId, count);
+      } catch (err) {
+        logged('recallable messages not read')(err);
+      }
+      const oldest = rows.at(-1);
+      if (rows.length < count || !oldest || !recallInTime(oldest.created_at, newestTime(rows))) {
+        break;
+      }
     }
-    const newest = rows.reduce<string>((top, row) => {
-      const at = str(row, 'created_at') ?? '';
-      return serverTimeMs(at) !== null && at > top ? at : top;
-    }, '');
+    const newest = newestTime(rows);
     return rows.filter((row) => recallInTime(row.created_at, newest)).map(storedMessage);
   }
 
@@ -652,4 +659,12 @@ function settledOnce(): { promise: Promise<void>; resolve(): void } {
   let resolve: () => void = () => undefined;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** The newest server time among `rows`; times that cannot be read are left out. */
+function newestTime(rows: readonly Readonly<Record<string, unknown>>[]): string {
+  return rows.reduce<string>((top, row) => {
+    const at = str(row, 'created_at') ?? '';
+    return serverTimeMs(at) !== null && at > top ? at : top;
+  }, '');
 }

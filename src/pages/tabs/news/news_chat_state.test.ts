@@ -492,6 +492,43 @@ describe('sending', () => {
     expect(await stored()).toBe(storedBefore);
   }, 30_000);
 
+  it('keeps a restore that lands after the user began typing out of the text they send', async () => {
+    const app = await signedInApp();
+    const peer = 3;
+    const first = await server.sendAs(peer, me, '在吗');
+    const conversationId = first.conversation_id as number;
+    // A failed send gave the text back, and the app went away before its send was forgotten.
+    await db.setDraft(conversationId, '明天见');
+    await db.keepOutgoing(conversationId, '明天见', first.id as number);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let read = false;
+    const slowStore = Object.assign(Object.create(db) as SqfilteDb, {
+      draft: async (id: unknown) => {
+        await gate;
+        read = true;
+        return db.draft(id);
+      },
+    });
+    const conversations = testConversations(slowStore, api);
+    const { state } = chat(app, peer, conversationId, { conversations });
+    state.open();
+    state.setInput('早上好');
+    release();
+    await until(() => read);
+    await settle();
+    expect(state.inputCopy).toBe('早上好');
+    state.sendInput();
+    expect(state.inputCopy).toBe('明天见');
+    await conversations.get(conversationId).whenSynced();
+    await until(async () =>
+      (await server.storedMessages(me, peer)).some((m) => m.message === '早上好'),
+    );
+    await settle();
+    expect(state.inputCopy).toBe('明天见');
+    expect(await db.draft(conversationId)).toBe('明天见');
+  });
+
   it('sends a small picture unchanged and shows the file it sent, with no download', async () => {
     const app = await signedInApp();
     const peer = 5;

@@ -161,6 +161,8 @@ export class _NewsChatState extends HistoryPageState {
   private started = false;
   /** The field holds a text that a failed send gave back: it is kept until sent or emptied. */
   private keepsField = false;
+  /** A restored text waiting for the field to be emptied. */
+  private restoring = '';
   /** A kept text being written, and the newer one to write after it (fast typing skips ahead). */
   private keeping: Promise<void> | null = null;
   private toKeep: string | null = null;
@@ -229,13 +231,33 @@ export class _NewsChatState extends HistoryPageState {
   private async restoreField(): Promise<void> {
     try {
       const draft = await this.conversation.draft();
-      if (draft) this.giveBack(draft);
+      if (draft) this.restore(draft);
       await this.conversation.whenSynced();
-      const unsent = await this.conversation.unsent(this.myId);
-      if (unsent.length > 0) this.giveBack(unsent.join(''));
+      // The kept field text holds a text given back before the app went away.
+      const unsent = (await this.conversation.unsent(this.myId)).filter(
+        (text) => !draft?.includes(text),
+      );
+      if (unsent.length > 0) this.restore(unsent.join(''));
     } catch (err) {
       console.warn('typed text not restored:', err);
     }
+  }
+
+  /**
+   * A restored text fills an empty field. While the field holds what the user typed since the
+   * opening it waits, so that it never slips into a send the user did not see; it comes once a
+   * send has emptied the field.
+   */
+  private restore(text: string): void {
+    if (this.inputCopy === '') this.giveBack(text);
+    else this.restoring += text;
+  }
+
+  /** The field was emptied by a send: a restore that waited comes in now. */
+  private restoreWaiting(): void {
+    const text = this.restoring;
+    this.restoring = '';
+    if (text !== '') this.giveBack(text);
   }
 
   /** Puts `text` back in the field, ahead of anything typed since, and keeps it there. */
@@ -509,6 +531,7 @@ export class _NewsChatState extends HistoryPageState {
     const text = this.inputCopy;
     this.inputCopy = '';
     this.fieldSent();
+    this.restoreWaiting();
     this.redraw();
     if (text !== '') void this.send(text);
   }
@@ -525,6 +548,7 @@ export class _NewsChatState extends HistoryPageState {
     if (text !== '') void this.send(text);
     this.emojiHidden = true;
     this.inputCopy = '';
+    this.restoreWaiting();
     this.redraw();
   }
 
