@@ -1,4 +1,5 @@
-import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { socketSwitch } from './socketSwitch';
 import { libraryInitial as letterOf } from '../scripts/pinyin/libraryInitial';
 import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
@@ -275,16 +276,7 @@ test('while the server fails the friends list, the tab asks again after ever lon
 test('a friend made while the socket was down appears on the open friends tab once it is back', async ({
   page,
 }) => {
-  const sockets: WebSocketRoute[] = [];
-  let down = false;
-  await page.routeWebSocket(/\/app\//, (ws) => {
-    if (down) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    sockets.push(ws);
-  });
+  const socket = await socketSwitch(page);
   const { s, token } = await openSignedIn(page);
   const friendsOf = async () =>
     (
@@ -298,11 +290,10 @@ test('a friend made while the socket was down appears on the open friends tab on
   await expect(rows).toHaveCount(before + 1);
 
   // 13900000010 liked her; her like back from another phone makes them friends, unheard here.
-  down = true;
-  for (const ws of sockets.splice(0)) await ws.close();
+  await socket.cut();
   await s.api(`/friends-favorite/${await s.userId('13900000010')}`, {}, token);
   expect(await friendsOf()).toBe(before + 1);
-  down = false;
+  socket.restore();
 
   // Shown on the tab that stayed open: no other tab was selected meanwhile.
   await expect(rows).toHaveCount(before + 2, { timeout: 30_000 });

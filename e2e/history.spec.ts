@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { socketSwitch } from './socketSwitch';
 import type { StandInClient } from '../devserver/testing';
 import { e2eOrigin } from './standin';
 import { longPress } from './longPress';
@@ -95,27 +96,17 @@ test('forwarding to a friend whose chat was never opened keeps that chat’s his
 test('messages sent while the socket was down show within seconds of the reconnection, and are kept', async ({
   page,
 }) => {
-  const sockets: WebSocketRoute[] = [];
-  let down = false;
-  await page.routeWebSocket(/\/app\//, (ws) => {
-    if (down) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    sockets.push(ws);
-  });
+  const socket = await socketSwitch(page);
   const session = await signedIn(page);
   const friend = await nameOf(session, '13900000004');
   const chat = await openConversation(page, friend.name);
   await expect(chat.getByText('好好听！')).toBeVisible();
 
-  down = true;
-  for (const ws of sockets.splice(0)) await ws.close();
+  await socket.cut();
   const missed = ['断线一', '断线二', '断线三'];
   for (const text of missed) await session.s.sendAs(friend.id, session.me, text);
   await page.waitForTimeout(3500);
-  down = false;
+  socket.restore();
   for (const text of missed) {
     await expect(chat.getByText(text)).toHaveCount(1, { timeout: 30_000 });
   }
@@ -338,16 +329,7 @@ test('40 messages less the newest 10 page upwards to the oldest and "没有更�
 test('a recall made while the socket was down takes the message back once the chat hears again', async ({
   page,
 }) => {
-  const sockets: WebSocketRoute[] = [];
-  let down = false;
-  await page.routeWebSocket(/\/app\//, (ws) => {
-    if (down) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    sockets.push(ws);
-  });
+  const socket = await socketSwitch(page);
   const session = await signedIn(page);
   const friend = await nameOf(session, '13900000004');
   const friendLogin = await session.s.signIn('13900000004');
@@ -355,12 +337,11 @@ test('a recall made while the socket was down takes the message back once the ch
   const said = await session.s.sendAs(friend.id, session.me, '马上撤回的话');
   await expect(chat.getByText('马上撤回的话')).toBeVisible();
 
-  down = true;
-  for (const ws of sockets.splice(0)) await ws.close();
+  await socket.cut();
   const recall = { id: said.id, withdraw: 'withdraw' };
   await session.s.api(`/softdelete-message/${session.me}`, recall, friendLogin.token);
   await page.waitForTimeout(4000);
-  down = false;
+  socket.restore();
   await expect(chat.getByText('马上撤回的话')).toHaveCount(0, { timeout: 30_000 });
   await expect(chat.getByText('对方撤回了一条消息')).toHaveCount(1);
   await leaveChat(chat);
