@@ -26,6 +26,12 @@ export interface PageContext {
   pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
+/** What an editing page's factory needs of its route: closing it with a result, and the toast. */
+export interface EditorPage {
+  close(result?: string): void;
+  toast(text: string): void;
+}
+
 export function makeServices(): AppServices {
   const resync = new Resync();
   const clock = systemClock;

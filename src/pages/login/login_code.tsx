@@ -4,16 +4,16 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
 import { LoginFrame, NextButton, usePageLife } from './LoginFrame';
-import { CODE_LENGTH, _LoginCodePageState } from './login_code_state';
-import { prefs, showToast, signInApi } from './services';
+import { CODE_LENGTH } from './login_code_state';
+import { useServices } from '../../services/servicesContext';
+import { codePageState } from './services';
 import common from './login.module.css';
 import styles from './login_code.module.css';
 
 export function LoginCodePage({ arguments: args }: PageProps) {
   const navigator = useNavigator();
-  const [state] = useState(
-    () => new _LoginCodePageState(args ?? {}, signInApi, prefs, navigator, showToast),
-  );
+  const services = useServices();
+  const [state] = useState(() => codePageState(services, navigator, args));
   useNotifier(state);
   usePageLife(state);
   const code = useRef<PasscodeInputRef>(null);

@@ -2,9 +2,9 @@ import { useState, type ChangeEvent } from 'react';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import { asset, LoginFrame, NextButton } from './LoginFrame';
-import { _LoginPageState } from './login_page_state';
-import { api } from '../../server/api';
-import { Toast } from '../../until/Toast';
+import { useServices } from '../../services/servicesContext';
+import { phonePageState } from './services';
+import type { _LoginPageState } from './login_page_state';
 import common from './login.module.css';
 import styles from './login_page.module.css';
 
@@ -19,9 +19,8 @@ function legalLinks(state: _LoginPageState): [string, () => void][] {
 
 export function LoginPage() {
   const navigator = useNavigator();
-  const [state] = useState(
-    () => new _LoginPageState(navigator, api, (text) => Toast.showToast(text)),
-  );
+  const services = useServices();
+  const [state] = useState(() => phonePageState(services, navigator));
   useNotifier(state);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {

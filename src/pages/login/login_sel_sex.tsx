@@ -4,9 +4,10 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import type { PageProps } from '../../router/routes';
 import { LoginFrame, NextButton } from './LoginFrame';
-import { BIRTHDAY_MAX, BIRTHDAY_MIN, _LoginSelSexPageState } from './login_sel_sex_state';
+import { BIRTHDAY_MAX, BIRTHDAY_MIN } from './login_sel_sex_state';
+import { useServices } from '../../services/servicesContext';
 import { dateWheelLabel } from '../../until/dateWheelLabel';
-import { sexPageServices } from './services';
+import { sexPageState } from './services';
 import common from './login.module.css';
 import styles from './login_sel_sex.module.css';
 
@@ -14,7 +15,8 @@ const UNITS = ['年', '月', '日'] as const;
 
 export function LoginSelSexPage({ arguments: args }: PageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _LoginSelSexPageState(args, sexPageServices(navigator)));
+  const services = useServices();
+  const [state] = useState(() => sexPageState(services, navigator, args));
   useNotifier(state);
   const [picking, setPicking] = useState(false);
 

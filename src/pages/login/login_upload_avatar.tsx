@@ -3,14 +3,16 @@ import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import { useLocalFileUrl } from '../../platform/fileCache';
 import { asset, LoginFrame, NextButton, usePageLife } from './LoginFrame';
-import { LOCATE_FAILED, _LoginUploadAvatarPageState } from './login_upload_avatar_state';
-import { avatarPageServices } from './services';
+import { LOCATE_FAILED } from './login_upload_avatar_state';
+import { useServices } from '../../services/servicesContext';
+import { avatarPageState } from './services';
 import common from './login.module.css';
 import styles from './login_upload_avatar.module.css';
 
 export function LoginUploadAvatarPage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new _LoginUploadAvatarPageState(avatarPageServices(navigator)));
+  const services = useServices();
+  const [state] = useState(() => avatarPageState(services, navigator));
   useNotifier(state);
   usePageLife(state);
   const picked = useLocalFileUrl(state.avatarFile?.path);

@@ -1,6 +1,4 @@
 // The app's own collaborators of the sign-in pages.
-import { api } from '../../server/api';
-import { prefs } from '../../platform/preferences';
 import { imagePicker } from '../../platform/picker';
 import { photoAccess } from '../../platform/photos';
 import { locationService } from '../../platform/location';
@@ -10,12 +8,12 @@ import { Upimage } from '../../until/Upimage';
 import { Zorvak } from '../../zorvak/src/city_picker';
 import { BaseStyle, black, red, transparent } from '../../zorvak/src/cities_selector/cities_style';
 import type { Navigator } from '../../router/Navigator';
-import type { SignInApi } from './login_code_state';
-import type { AvatarPageServices, CityLocator } from './login_upload_avatar_state';
-import type { SexPageServices } from './login_sel_sex_state';
+import type { AppServices } from '../../services/services';
+import { _LoginCodePageState } from './login_code_state';
+import { _LoginPageState } from './login_page_state';
+import { _LoginUploadAvatarPageState, type CityLocator } from './login_upload_avatar_state';
+import { _LoginSelSexPageState } from './login_sel_sex_state';
 import type { ShowToast } from './signIn';
-
-export { prefs };
 
 export const showToast: ShowToast = (text) => Toast.showToast(text);
 
@@ -43,12 +41,6 @@ function chooseCity(nav: Navigator) {
     })) ?? null;
 }
 
-export const signInApi: SignInApi = {
-  phoneCode: api.phoneCode,
-  login: api.login,
-  userBase: () => api.userBase(),
-};
-
 const locator: CityLocator = {
   locateCity: async () => {
     const fix = await locationService.locate();
@@ -56,8 +48,28 @@ const locator: CityLocator = {
   },
 };
 
-export function avatarPageServices(nav: Navigator): AvatarPageServices {
-  return {
+/** The phone number page. */
+export function phonePageState({ api }: AppServices, nav: Navigator) {
+  return new _LoginPageState(nav, api, showToast);
+}
+
+/** The SMS code page, which signs in. */
+export function codePageState(
+  { api, prefs }: AppServices,
+  nav: Navigator,
+  args: Record<string, unknown> | undefined,
+) {
+  const signInApi = {
+    phoneCode: api.phoneCode,
+    login: api.login,
+    userBase: () => api.userBase(),
+  };
+  return new _LoginCodePageState(args ?? {}, signInApi, prefs, nav, showToast);
+}
+
+/** The onboarding avatar and city page. */
+export function avatarPageState({ api }: AppServices, nav: Navigator) {
+  return new _LoginUploadAvatarPageState({
     api,
     locator,
     pictures: new Upimage(imagePicker, cropScreenOn(nav)),
@@ -65,15 +77,20 @@ export function avatarPageServices(nav: Navigator): AvatarPageServices {
     chooseCity: chooseCity(nav),
     navigator: nav,
     toast: showToast,
-  };
+  });
 }
 
-export function sexPageServices(nav: Navigator): SexPageServices {
-  return {
+/** The onboarding nickname, sex and birthday page. */
+export function sexPageState(
+  { api, prefs }: AppServices,
+  nav: Navigator,
+  args: Record<string, unknown> | undefined,
+) {
+  return new _LoginSelSexPageState(args, {
     api,
     prefs,
     navigator: nav,
     toast: showToast,
     now: () => new Date(),
-  };
+  });
 }

@@ -1,7 +1,9 @@
 // The frame shared by the editing pages: an app bar with the back arrow, the title and the
 // "保存" button, over a body where a tap beside the text fields closes the keyboard.
 import type { MouseEvent, ReactNode } from 'react';
-import { useBackHandler } from '../../../router/NavigatorView';
+import { useBackHandler, useRoute } from '../../../router/NavigatorView';
+import type { EditorPage } from '../../../services/services';
+import { Toast } from '../../../until/Toast';
 import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './editing.module.css';
 
@@ -48,6 +50,12 @@ export function blurOnBackground(then?: () => void) {
     if (active instanceof HTMLElement) active.blur();
     then?.();
   };
+}
+
+/** The route's closing and the app's toast, as the editors' factories take them. */
+export function useEditorPage(): EditorPage {
+  const { pop } = useRoute();
+  return { close: (result) => pop(result), toast: (text) => Toast.showToast(text) };
 }
 
 export interface EditingPageProps {

@@ -1,27 +1,16 @@
 import { useState } from 'react';
-import { useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
-import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { blurOnBackground } from './editing';
-import { _MyCodeState } from './my_code_state';
+import { blurOnBackground, useEditorPage } from './editing';
+import { inviteCodeState } from './my_code_state';
 import { SettingsFrame } from './settings/SettingsFrame';
 import styles from './my_code.module.css';
 
 /** Names the inviter by their invite code; closes with "ok" once the server has taken it. */
 export function MyCode() {
-  const app = useAppModel();
-  const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyCodeState({
-        api,
-        userinfo: app.userinfo,
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const services = useServices();
+  const page = useEditorPage();
+  const [state] = useState(() => inviteCodeState(services, page));
   useNotifier(state);
   return (
     <SettingsFrame

@@ -1,3 +1,4 @@
+import type { AppServices, EditorPage } from '../../../services/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
@@ -44,4 +45,14 @@ export class _MyCodeState extends ChangeNotifier {
   close(result?: string): void {
     this.closing.run(() => this.s.close(result));
   }
+}
+
+/** The invite code page over the app's services. */
+export function inviteCodeState({ api, app }: AppServices, page: EditorPage) {
+  return new _MyCodeState({
+    api,
+    userinfo: app.userinfo,
+    close: page.close,
+    toast: page.toast,
+  });
 }

@@ -1,22 +1,14 @@
 import { useState } from 'react';
-import { useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { EditingPage } from './editing';
-import { MAX_FEEDBACK, _MyFeedbackState } from './my_feedback_state';
+import { EditingPage, useEditorPage } from './editing';
+import { MAX_FEEDBACK, feedbackState } from './my_feedback_state';
 import { TextBox } from './settings/TextBox';
 
 export function MyFeedback() {
-  const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyFeedbackState({
-        api,
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const services = useServices();
+  const page = useEditorPage();
+  const [state] = useState(() => feedbackState(services, page));
   useNotifier(state);
   return (
     <EditingPage

@@ -1,3 +1,4 @@
+import type { AppServices, EditorPage } from '../../../services/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import { isOk } from '../../../server/records';
@@ -47,4 +48,9 @@ export class _MyFeedbackState extends ChangeNotifier {
   close(result?: string): void {
     this.closing.run(() => this.s.close(result));
   }
+}
+
+/** The feedback page over the app's services. */
+export function feedbackState({ api }: AppServices, page: EditorPage) {
+  return new _MyFeedbackState({ api, close: page.close, toast: page.toast });
 }

@@ -1,3 +1,4 @@
+import type { AppServices, EditorPage } from '../../../services/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
@@ -54,4 +55,13 @@ export class _MyModifyAutographState extends ChangeNotifier {
   close(): void {
     this.closing.run(() => this.s.close());
   }
+}
+
+/** The signature editor over the app's services. */
+export function signatureEditorState(
+  { api, app }: AppServices,
+  page: EditorPage,
+  args: Record<string, unknown> | undefined,
+) {
+  return new _MyModifyAutographState(args, { api, app, close: page.close, toast: page.toast });
 }

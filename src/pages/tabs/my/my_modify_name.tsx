@@ -1,24 +1,16 @@
 import { useState } from 'react';
 import type { PageProps } from '../../../router/routes';
-import { useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { EditingPage } from './editing';
-import { _MyModifyNameState } from './my_modify_name_state';
+import { EditingPage, useEditorPage } from './editing';
+import { nameEditorState } from './my_modify_name_state';
 import styles from './my_modify_name.module.css';
 
 /** Changes the own nickname; closes with the saved one, or with "" when left unsaved. */
 export function MyModifyName({ arguments: args }: PageProps) {
-  const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyModifyNameState(args, {
-        api,
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const services = useServices();
+  const page = useEditorPage();
+  const [state] = useState(() => nameEditorState(services, page, args));
   useNotifier(state);
   return (
     <EditingPage

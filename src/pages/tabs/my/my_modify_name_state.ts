@@ -1,3 +1,4 @@
+import type { AppServices, EditorPage } from '../../../services/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
@@ -55,4 +56,13 @@ export class _MyModifyNameState extends ChangeNotifier {
   private close(result: string): void {
     this.closing.run(() => this.s.close(result));
   }
+}
+
+/** The nickname editor over the app's services. */
+export function nameEditorState(
+  { api }: AppServices,
+  page: EditorPage,
+  args: Record<string, unknown> | undefined,
+) {
+  return new _MyModifyNameState(args, { api, close: page.close, toast: page.toast });
 }

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
-import { fileCache } from '../../../platform/fileCache';
-import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
 import { CustomToast, CustomToastView } from '../../../until/CustomToast';
-import { _MySetterState } from './my_setter_state';
+import { setterState } from './settings/services';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
-import { confirmOn, signOutOf } from './settings/services';
 import styles from './settings/settings.module.css';
 import toastStyles from './my_setter.module.css';
 import { useServices } from '../../../services/servicesContext';
@@ -23,19 +20,13 @@ function FeedbackToast() {
 
 export function MySetter() {
   const navigator = useNavigator();
-  const app = useAppModel();
-  const { conversations } = useServices();
+  const services = useServices();
   const [toast] = useState(() => new CustomToast());
-  const [state] = useState(
-    () =>
-      new _MySetterState({
-        cache: fileCache,
-        push: (name) => navigator.pushNamed(name),
-        confirm: confirmOn(navigator),
-        signOut: signOutOf(app, navigator, conversations),
-        toast: (text) => Toast.showToast(text),
-        feedbackToast: () => toast.show(<FeedbackToast />, 1000),
-      }),
+  const [state] = useState(() =>
+    setterState(services, navigator, {
+      toast: (text) => Toast.showToast(text),
+      feedbackToast: () => toast.show(<FeedbackToast />, 1000),
+    }),
   );
   useNotifier(state);
   useEffect(() => state.attach(), [state]);
