@@ -204,8 +204,10 @@ export function paintedAt(
 
 /**
  * Starts noting, for each chat row whose text matches `pattern`, when the first frame that
- * showed it had been painted; the reader waits for one such text and gives that time (ms since the page's
- * time origin). Rows that come and go faster than a frame are never seen, as on a phone.
+ * showed it had been painted; the reader waits for one such text, stops the noting (its
+ * per-frame look at the rows would weigh on whatever the page is timed for next) and gives that
+ * time (ms since the page's time origin). Rows that come and go faster than a frame are never
+ * seen, as on a phone.
  */
 export async function noteShown(
   page: Page,
@@ -215,7 +217,9 @@ export async function noteShown(
     const visible = ${visibleSource};
     const pattern = new RegExp(${JSON.stringify(pattern.source)});
     const shownAt = (window.__shownAt = {});
+    const noting = (window.__noting = {});
     const frame = () => {
+      if (window.__noting !== noting) return;
       const seen = [];
       for (const row of document.querySelectorAll('[data-testid="chat-row"]')) {
         const m = pattern.exec(row.textContent);
@@ -233,7 +237,7 @@ export async function noteShown(
   return async (text) => {
     const at = `window.__shownAt[${JSON.stringify(text)}]`;
     await page.waitForFunction(`${at} !== undefined`, null, { timeout: 600_000 });
-    return (await page.evaluate(at)) as number;
+    return (await page.evaluate(`window.__noting = null, ${at}`)) as number;
   };
 }
 
