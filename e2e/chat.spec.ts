@@ -180,30 +180,37 @@ test('hold to talk sends a voice message; sliding up cancels one', async ({ page
   expect(spill).toBe(0);
 });
 
-// Known fault, open: right after a chat is opened a third time, the first scroll to the oldest
-// row sometimes loads no older page, and further turns of the wheel at the top ask for none.
-test.fixme('a long history opens on its newest page and grows upwards without moving', async ({
-  page,
-}) => {
-  const { s, chat, friendId, me } = await openChat(page);
+/**
+ * A chat of 40 friend's messages, opened a third time, so that it reads its own store a page
+ * of 15 at a time; gives the list once its page has come to rest.
+ */
+async function openLongHistory(page: Page) {
+  const opened = await openChat(page);
+  const { s, chat, friendId, me } = opened;
   for (let i = 1; i <= 40; i++) await s.sendAs(friendId, me, `第${i}条`);
-  // Only the rows near the screen are drawn; each tells how many the list holds.
-  const listed = chat.getByRole('listitem').first();
   await expect(chat.getByText('第40条')).toBeVisible();
-  // Opened again, the chat syncs what came by push; opened once more, it reads its own store
-  // a page at a time.
+  // Opened again, the chat syncs what came by push; opened once more, it reads its own store.
   for (let again = 0; again < 2; again++) {
     await chat.getByRole('button', { name: '返回' }).click();
     await expect(chat).toHaveCount(0);
     await page.getByTestId('page-FriendsInfoPage').getByRole('button', { name: '聊天' }).click();
     await expect(chat.getByText('第40条')).toBeVisible();
   }
+  // Only the rows near the screen are drawn; each tells how many the list holds.
+  const listed = chat.getByRole('listitem').first();
   await expect(listed).toHaveAttribute('aria-setsize', '15');
-  await expect(chat.getByText('第40条')).toBeInViewport();
-
   const list = chat.getByTestId('chat-list');
+  // The page slides in from the right: a place taken before it rests may be off the screen.
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+  return { ...opened, list, listed, box: (await list.boundingBox())! };
+}
+
+test('a long history opens on its newest page and grows upwards without moving', async ({
+  page,
+}) => {
+  const { chat, listed, box } = await openLongHistory(page);
+  await expect(chat.getByText('第40条')).toBeInViewport();
   const oldest = chat.getByText('第26条', { exact: true });
-  const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -20 * box.height);
   await expect(listed).toHaveAttribute('aria-setsize', '30');
@@ -211,6 +218,38 @@ test.fixme('a long history opens on its newest page and grows upwards without mo
   await page.waitForTimeout(200);
   expect(Math.abs((await oldest.boundingBox())!.y - at)).toBeLessThan(2);
   await expect(oldest).toBeInViewport();
+});
+
+test('a list too short to scroll pages back at a drag or a wheel turn at its top', async ({
+  page,
+}) => {
+  // On this screen the whole history fills no list, so it never scrolls.
+  await page.setViewportSize({ width: 390, height: 3200 });
+  const { chat, list, listed, box } = await openLongHistory(page);
+  expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  const [x, y] = [box.x + box.width / 2, box.y + 100];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 6; step++) await touch('touchMove', y + step * 20);
+  await touch('touchEnd', y + 120);
+  await expect(listed).toHaveAttribute('aria-setsize', '30');
+
+  // Each turn asks for one more page, down to the end of the history.
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, -200);
+  await expect(listed).toHaveAttribute('aria-setsize', '45');
+  const end = chat.getByText('没有更多了');
+  await expect(async () => {
+    await page.mouse.wheel(0, -200);
+    await expect(end).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(listed).toHaveAttribute('aria-setsize', '48');
+  expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
 });
 
 test('the newest message stays in view as messages arrive, from the top edge and the bottom edge', async ({

@@ -226,6 +226,12 @@ test('the system messages after a sync of 20 page upwards each once, in order', 
     await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await expect(end).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
+  // The end of the history covers nothing of the oldest row (drawn last, at the top), time
+  // header included.
+  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  const oldestTop = await list.evaluate((el) => el.lastElementChild!.getBoundingClientRect().y);
+  const endBox = (await end.boundingBox())!;
+  expect(oldestTop).toBeGreaterThanOrEqual(endBox.y + endBox.height - 0.5);
   const shown = (await system.getByText(/^通知\d+$/).allInnerTexts())
     .map((t) => t.trim())
     .reverse();

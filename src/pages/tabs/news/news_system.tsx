@@ -10,6 +10,7 @@ import { useAppModel } from '../../../state/appModelContext';
 import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { ExpressionText } from '../../../until/ExpressionText';
+import { usePullOlder } from '../../../until/pullOlder';
 import { TitleBar } from '../../../until/TitleBar';
 import {
   _NewsSystemState,
@@ -73,26 +74,35 @@ export function NewsSystem({ arguments: args }: PageProps) {
     const end = list.scrollHeight - list.clientHeight;
     if (end > 0 && Math.abs(list.scrollTop) >= end - 1) state._getMoreData();
   };
+  const pull = usePullOlder(
+    () => state._getMoreData(),
+    (list) =>
+      state.isReverse
+        ? Math.abs(list.scrollTop) >= list.scrollHeight - list.clientHeight - 1
+        : list.scrollTop <= 1,
+  );
   const shown = state.showList;
 
   return (
     <div className={styles.page} data-testid="page-NewsSystem">
       <TitleBar title="系统消息" onBack={() => void state.leave()} raised />
-      {!state.pageLoaded && (
-        <div className={styles.footer}>
-          {state.noMore ? (
-            '没有更多了'
-          ) : (
-            <>
+      {/* The loading sign lies over the list, so that the list keeps its size and place while
+          a page loads; the end of the history, shown for good, takes a line of its own. */}
+      {!state.pageLoaded &&
+        (state.noMore ? (
+          <div className={styles.endNote}>没有更多了</div>
+        ) : (
+          <div className={styles.loading}>
+            <div className={styles.footer}>
               <SpinLoading style={{ '--size': '16px' }} />
               <span>加载中...</span>
-            </>
-          )}
-        </div>
-      )}
+            </div>
+          </div>
+        ))}
       <div
         className={state.isReverse ? `${styles.list} ${styles.reverse}` : styles.list}
         onScroll={onScroll}
+        {...pull}
       >
         {shown.map((row, i) => {
           const header = state.header(i, shown);

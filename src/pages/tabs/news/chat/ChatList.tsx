@@ -12,6 +12,7 @@ import {
 import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { int } from '../../../../server/records';
 import type { ChatMessage as ChatRecord } from '../../../../conversation/body';
+import { usePullOlder } from '../../../../until/pullOlder';
 import type { _NewsChatState } from '../news_chat_state';
 import { MessageRow, type RowActions } from './MessageRow';
 import styles from './chat.module.css';
@@ -151,6 +152,10 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
+  const pull = usePullOlder(
+    () => state._getMoreData(),
+    (el) => el.scrollTop <= 1,
+  );
   // Rows that no longer fill the screen after deletions cannot be scrolled to the oldest one,
   // so older rows come in without a scroll until they fill it again.
   const scroller = useRef<HTMLElement | null>(null);
@@ -200,8 +205,15 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         follow.current = true;
         setAway(false);
       }}
-      onWheel={gesture}
-      onTouchMove={gesture}
+      onWheel={(e) => {
+        gesture();
+        pull.onWheel(e);
+      }}
+      onTouchStart={pull.onTouchStart}
+      onTouchMove={(e) => {
+        gesture();
+        pull.onTouchMove(e);
+      }}
       onPointerDown={gesture}
       onKeyDown={gesture}
       onScroll={(e) => {
