@@ -13,18 +13,27 @@ export interface PullOlderHandlers {
   onTouchMove(e: TouchEvent<HTMLElement>): void;
 }
 
-/**
- * Handlers for the scroller of a list whose older rows lie above. `atOldest` tells whether it
- * is at its top end; `more` asks for the next page: once per drag, at every upward wheel turn.
- */
-export function usePullOlder(
-  more: () => void,
-  atOldest: (scroller: HTMLElement) => boolean,
-): PullOlderHandlers {
+export interface PullOlder {
+  /** Asks for the next older page: once per drag, at every upward wheel turn. */
+  more(): void;
+  /** Whether the scroller is at its top end, where the older rows are. */
+  atOldest(scroller: HTMLElement): boolean;
+  /**
+   * The user turns the wheel or drags towards older rows. It runs before the list has told
+   * of its scroll (the wheel's own scrolling may be done already), so the list can stop
+   * holding on to its newest row before it next draws.
+   */
+  towardsOlder?(): void;
+}
+
+/** Handlers for the scroller of a list whose older rows lie above. */
+export function usePullOlder({ more, atOldest, towardsOlder }: PullOlder): PullOlderHandlers {
   const start = useRef<number | null>(null);
   return {
     onWheel: (e) => {
-      if (e.deltaY < 0 && atOldest(e.currentTarget)) more();
+      if (e.deltaY >= 0) return;
+      towardsOlder?.();
+      if (atOldest(e.currentTarget)) more();
     },
     onTouchStart: (e) => {
       start.current = e.touches[0]?.clientY ?? null;
@@ -32,6 +41,7 @@ export function usePullOlder(
     onTouchMove: (e) => {
       const y = e.touches[0]?.clientY;
       if (start.current === null || y === undefined || y - start.current < dragSlop) return;
+      towardsOlder?.();
       if (!atOldest(e.currentTarget)) return;
       start.current = null;
       more();

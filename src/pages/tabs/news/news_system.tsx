@@ -74,13 +74,13 @@ export function NewsSystem({ arguments: args }: PageProps) {
     const end = list.scrollHeight - list.clientHeight;
     if (end > 0 && Math.abs(list.scrollTop) >= end - 1) state._getMoreData();
   };
-  const pull = usePullOlder(
-    () => state._getMoreData(),
-    (list) =>
+  const pull = usePullOlder({
+    more: () => state._getMoreData(),
+    atOldest: (list) =>
       state.isReverse
         ? Math.abs(list.scrollTop) >= list.scrollHeight - list.clientHeight - 1
         : list.scrollTop <= 1,
-  );
+  });
   const shown = state.showList;
 
   return (

@@ -152,10 +152,11 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
-  const pull = usePullOlder(
-    () => state._getMoreData(),
-    (el) => el.scrollTop <= 1,
-  );
+  const pull = usePullOlder({
+    more: () => state._getMoreData(),
+    atOldest: (el) => el.scrollTop <= 1,
+    towardsOlder: () => (follow.current = false),
+  });
   // Rows that no longer fill the screen after deletions cannot be scrolled to the oldest one,
   // so older rows come in without a scroll until they fill it again.
   const scroller = useRef<HTMLElement | null>(null);
