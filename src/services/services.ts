@@ -8,6 +8,9 @@ import type { Conversations } from '../conversation/Conversations';
 import { api, type Api } from '../server/api';
 import { prefs } from '../platform/preferences';
 import { fileCache, type FileCache } from '../platform/fileCache';
+import { locationService } from '../platform/location';
+import { localNotifications } from '../platform/notifications';
+import { channelPrefix, mediaUrl } from '../config';
 
 export interface AppServices {
   app: AppModel;
@@ -37,10 +40,19 @@ export function makeServices(): AppServices {
   const clock = systemClock;
   const conversations = appConversations(() => app.appLifecycleState !== 'paused', clock);
   const app: AppModel = new AppModel({
+    api,
+    prefs,
+    files: fileCache,
+    conversations,
+    location: locationService,
+    notifications: localNotifications,
+    realtime: new RealtimeConnection(resync, clock),
     resync,
     clock,
-    realtime: new RealtimeConnection(resync),
-    conversations,
+    mediaUrl,
+    channelPrefix,
+    friendsPageSize: 300,
+    retryMs: 1000,
   });
   return { app, resync, clock, conversations, api, prefs, files: fileCache };
 }

@@ -17,6 +17,7 @@ import { AppModel } from '../../../state/AppModel';
 import { Resync } from '../../../state/resync';
 import { systemClock } from '../../../state/clock';
 import { testConversations } from '../../../test/conversations';
+import { appModelServices } from '../../../test/appModelServices';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-cities-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,7 +47,7 @@ async function open(args?: RouteArgs) {
   render(
     <ServicesProvider
       services={{
-        app: new AppModel(),
+        app: new AppModel(appModelServices({ api, prefs })),
         resync: new Resync(),
         clock: systemClock,
         conversations: testConversations(store, api),

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { chooseQuality } from '../../../platform/compress';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import type { LocalPicture } from '../../../until/Upimage';
+import { appModelServices } from '../../../test/appModelServices';
 import { signedInStandIn, type SignedIn } from './editing.testing';
 import type * as AlbumModule from './my_modify_state';
 
@@ -42,7 +43,7 @@ beforeEach(async () => {
 async function editor(
   opts: { menu?: string; pick?: boolean; timer?: (run: () => void, ms: number) => void } = {},
 ) {
-  const app = new AppModel();
+  const app = new AppModel(appModelServices({ api, prefs: env.prefs, server }));
   await app.getuserInfo2();
   seedAlbum = [...((app.userinfo?.album?.album as string[] | undefined) ?? [])];
   const log = { closed: 0, toasts: [] as string[], busy: [] as string[] };
