@@ -12,6 +12,8 @@ import { SqfilteDb } from '../../../until/SqfilteDb';
 import { api } from '../../../server/api';
 import { prefs } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/fileCache';
+import { AudioPlayer } from '../../../platform/player';
+import { voiceRecorder } from '../../../platform/recorder';
 import { ServicesProvider } from '../../../services/servicesContext';
 import { AppModel } from '../../../state/AppModel';
 import { Resync } from '../../../state/resync';
@@ -54,6 +56,7 @@ async function open(args?: RouteArgs) {
         api,
         prefs,
         files: fileCache,
+        voice: { player: () => new AudioPlayer(), recorder: voiceRecorder },
       }}
     >
       <NavigatorView navigator={nav} />
