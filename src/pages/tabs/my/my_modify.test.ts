@@ -5,6 +5,7 @@ import { chooseQuality } from '../../../platform/compress';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import type { LocalPicture } from '../../../until/Upimage';
 import { ManualClock } from '../../../test/manualClock';
+import { appModelServices } from '../../../test/appModelServices';
 import { signedInStandIn, type SignedIn } from './editing.testing';
 import type * as AlbumModule from './my_modify_state';
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
 });
 
 async function editor(opts: { menu?: string; pick?: boolean; clock?: ManualClock } = {}) {
-  const app = new AppModel();
+  const app = new AppModel(appModelServices({ api, prefs: env.prefs, server }));
   await app.getuserInfo2();
   seedAlbum = [...((app.userinfo?.album?.album as string[] | undefined) ?? [])];
   const log = { closed: 0, toasts: [] as string[], busy: [] as string[] };
