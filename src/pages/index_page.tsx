@@ -3,7 +3,7 @@ import { useNotifier } from '../state/ChangeNotifier';
 import { useAppModel } from '../state/appModelContext';
 import { useNavigator } from '../router/NavigatorView';
 import { prefs } from '../platform/preferences';
-import { useLocalFileUrl } from '../platform/fileCache';
+import { useLocalFileUrl } from '../services/useLocalFileUrl';
 import { appLifecycle } from '../platform/lifecycle';
 import { localNotifications } from '../platform/notifications';
 import { ShowDialog } from '../until/ShowDialog';

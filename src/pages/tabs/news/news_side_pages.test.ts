@@ -72,10 +72,10 @@ describe('system messages', () => {
         api,
         conversations: testConversations(db, api, { files: new FileCache(cache, fetchFile) }),
         mediaUrl2: server.mediaUrl2,
-        getinbox: () => closed.push('inbox'),
+        getinbox: async () => void closed.push('inbox'),
         close: (result) => closed.push(result),
         resync: new Resync(),
-        now: () => now,
+        clock: { now: () => now.getTime() },
       },
     );
     return { state, closed, cache };
