@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../state/ChangeNotifier';
 import { useNavigator } from '../router/NavigatorView';
-import { useLocalFileUrl } from '../platform/fileCache';
+import { useLocalFileUrl } from '../services/useLocalFileUrl';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';

@@ -11,6 +11,7 @@ import type { Navigator } from '../../router/Navigator';
 import type { AppServices } from '../../services/services';
 import { _LoginCodePageState } from './login_code_state';
 import { _LoginPageState } from './login_page_state';
+import { _LoginPswPageState } from './login_psw_state';
 import { _LoginUploadAvatarPageState, type CityLocator } from './login_upload_avatar_state';
 import { _LoginSelSexPageState } from './login_sel_sex_state';
 import type { ShowToast } from './signIn';
@@ -51,6 +52,11 @@ const locator: CityLocator = {
 /** The phone number page. */
 export function phonePageState({ api }: AppServices, nav: Navigator) {
   return new _LoginPageState(nav, api, showToast);
+}
+
+/** The nickname and password page; it sends nothing. */
+export function passwordPageState(nav: Navigator) {
+  return new _LoginPswPageState(nav, showToast);
 }
 
 /** The SMS code page, which signs in. */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { mediaUrl } from '../../../config';
-import { useLocalFileUrl } from '../../../platform/fileCache';
+import { useLocalFileUrl } from '../../../services/useLocalFileUrl';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { mediaAddress } from '../../../server/mediaAddress';

@@ -29,7 +29,7 @@ export function MySetter() {
     }),
   );
   useNotifier(state);
-  useEffect(() => state.attach(), [state]);
+  useEffect(() => state.open(), [state]);
 
   return (
     <SettingsFrame name="MySetter" title="设置" onBack={() => navigator.pop()}>

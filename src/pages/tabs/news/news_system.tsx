@@ -1,7 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type UIEvent } from 'react';
 import { mediaUrl2 } from '../../../config';
-import { isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
+import { isLocalPath } from '../../../platform/fileCache';
+import { useLocalFileUrl } from '../../../services/useLocalFileUrl';
 import { useBackHandler, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { str } from '../../../server/records';
