@@ -8,7 +8,7 @@ import { useProfileState } from './profile/useProfileState';
 import { useServices } from '../../../services/servicesContext';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
-  const { conversations } = useServices();
+  const { conversations, clock } = useServices();
   const { state, toast } = useProfileState(
     (services, app) =>
       new _FriendsInfoPageState(args, {
@@ -16,7 +16,7 @@ export function FriendsInfoPage({ arguments: args }: PageProps) {
         getinbox: () => void app.getinbox().catch(() => undefined),
         deleteFriends: (id) => app.deleteFriends(id),
         forgetConversation: (peer, id) =>
-          forgetConversation(conversationParts(app, conversations), peer, id),
+          forgetConversation(conversationParts({ app, conversations, clock }), peer, id),
       }),
   );
   // The system back key closes the page without a result.

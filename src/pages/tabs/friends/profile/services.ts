@@ -3,7 +3,7 @@ import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
 import type { AppModel } from '../../../../state/AppModel';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
-import type { Conversations } from '../../../../conversation/Conversations';
+import type { AppServices } from '../../../../services/services';
 import { prefs } from '../../../../platform/preferences';
 import { Toast } from '../../../../until/Toast';
 import { confirmDialog, showBlockDialog } from '../../../../until/confirmDialog';
@@ -51,10 +51,11 @@ export function profileServices(
 }
 
 /** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
-export function conversationParts(
-  app: AppModel,
-  conversations: Pick<Conversations, 'forget'>,
-): ConversationParts {
+export function conversationParts({
+  app,
+  conversations,
+  clock,
+}: Pick<AppServices, 'app' | 'conversations' | 'clock'>): ConversationParts {
   return {
     api,
     // The chat under the profile keeps its list; the store and replies on their way let go.
@@ -62,5 +63,8 @@ export function conversationParts(
     prefs,
     inbox: () => app.getinboxlist,
     owner: app.getuserid(),
+    clock,
+    signedIn: () => app.getuserid(),
+    isFriend: (peerId) => app.friendslist.some((friend) => friend.id === peerId),
   };
 }
