@@ -7,11 +7,10 @@ import { onGenerateRoute } from './router/routes';
 import { IndexPage, LoginIn, LoginPage, LoginUploadAvatarPage } from './router/pages';
 import { LoginWaitfor } from './pages/login/login_waitfor';
 import { Httpdio, onSignInRejected } from './server/Httpdio';
-import { prefs } from './platform/preferences';
 import { AndroidBackTop } from './platform/backDesktop';
 import { onBackButton } from './platform/backButton';
 import { platformName, requestPermissions, type Permission } from './platform/permissions';
-import { makeServices } from './services/services';
+import { makeServices, type AppServices } from './services/services';
 import { ServicesProvider } from './services/servicesContext';
 import { signOut } from './state/signOut';
 
@@ -28,6 +27,14 @@ export interface StartPermissions {
 
 type RootPage = ComponentType & { preload?: () => Promise<unknown> };
 
+export interface MyAppDeps {
+  /** A new client for each read of the stored sign-in. */
+  newClient: () => SignInReader;
+  permissions: StartPermissions;
+  /** Starts what the app listens to for its whole run; returns the stopping. */
+  listen: () => () => void;
+}
+
 export class _MyAppState extends ChangeNotifier {
   /** Which root page shows: the waiting page until the stored sign-in is read. */
   rootIndex = 3;
@@ -40,29 +47,28 @@ export class _MyAppState extends ChangeNotifier {
   ];
   private opened = false;
 
-  constructor(
-    /** A new client for each read. */
-    private readonly newClient: () => SignInReader,
-    private readonly permissions: StartPermissions,
-  ) {
+  constructor(private readonly deps: MyAppDeps) {
     super();
   }
 
-  /** Starts reading the sign-in and asking for permissions; neither is waited for. */
+  /**
+   * Starts listening, and once reading the sign-in and asking for permissions (neither is
+   * waited for); returns the stopping.
+   */
   open(): () => void {
     if (!this.opened) {
       this.opened = true;
       void this.getstatus();
       void this.getPermission();
     }
-    return () => undefined;
+    return this.deps.listen();
   }
 
   async getstatus(): Promise<void> {
     let index = 0;
     try {
-      const token = await this.newClient().getToken();
-      const register = await this.newClient().getregister();
+      const token = await this.deps.newClient().getToken();
+      const register = await this.deps.newClient().getregister();
       if (token !== '') index = register === 0 ? 1 : 2;
     } catch {
       // An unreadable sign-in is no sign-in: asking again beats waiting forever.
@@ -75,12 +81,12 @@ export class _MyAppState extends ChangeNotifier {
   }
 
   async getPermission(): Promise<void> {
-    await this.permissions.request(['contacts']);
-    const platform = this.permissions.platform();
-    if (platform === 'ios')
-      await this.permissions.request(['location', 'notification', 'microphone']);
+    const { permissions } = this.deps;
+    await permissions.request(['contacts']);
+    const platform = permissions.platform();
+    if (platform === 'ios') await permissions.request(['location', 'notification', 'microphone']);
     else if (platform === 'android')
-      await this.permissions.request(['location', 'storage', 'microphone']);
+      await permissions.request(['location', 'storage', 'microphone']);
   }
 }
 
@@ -95,41 +101,39 @@ function RootHome({ app }: { app: _MyAppState }) {
   return <Page />;
 }
 
-export function MyApp() {
-  const [app] = useState(
-    () =>
-      new _MyAppState(() => new Httpdio(), {
-        platform: platformName,
-        request: requestPermissions,
-      }),
-  );
-  const [navigator] = useState(() => new Navigator(<RootHome app={app} />, onGenerateRoute));
-  const [services] = useState(makeServices);
-  const appModel = services.app;
+/** What the app hears for its whole run: the back key, the browser's history, a refused sign-in. */
+function listenFor(navigator: Navigator, { app, conversations, prefs }: AppServices): () => void {
+  const stops = [
+    // The server no longer accepts the sign-in: signed out as by log out.
+    onSignInRejected(() => void signOut({ app, conversations, prefs, navigator })),
+    bindBrowserHistory(navigator),
+    onBackButton(() => navigator.handleBack()),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
 
-  useEffect(() => app.open(), [app]);
-  // The server no longer accepts the sign-in: signed out as by log out.
-  useEffect(
-    () =>
-      onSignInRejected(
-        () =>
-          void signOut({ app: appModel, conversations: services.conversations, prefs, navigator }),
-      ),
-    [appModel, services.conversations, navigator],
-  );
-  useEffect(() => {
-    const unbindHistory = bindBrowserHistory(navigator);
-    const unbindBackKey = onBackButton(() => navigator.handleBack());
-    return () => {
-      unbindHistory();
-      unbindBackKey();
-    };
-  }, [navigator]);
+/** The root page's state and the navigator over it, for the app's services. */
+export function appRoot(services: AppServices): { state: _MyAppState; navigator: Navigator } {
+  const state = new _MyAppState({
+    newClient: () => new Httpdio(),
+    permissions: { platform: platformName, request: requestPermissions },
+    listen: () => listenFor(navigator, services),
+  });
+  const navigator = new Navigator(<RootHome app={state} />, onGenerateRoute);
+  return { state, navigator };
+}
+
+export function MyApp() {
+  const [services] = useState(makeServices);
+  const [root] = useState(() => appRoot(services));
+  useEffect(() => root.state.open(), [root]);
 
   // The shared services, above the navigator, for every page.
   return (
     <ServicesProvider services={services}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={root.navigator} />
     </ServicesProvider>
   );
 }
