@@ -19,6 +19,7 @@ import { ManualClock } from '../test/manualClock';
 import { Resync } from './resync';
 import { systemClock } from './clock';
 import { chatboxKey } from './chatbox';
+import { until } from '../test/until';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -85,15 +86,6 @@ function model(services: Partial<AppModelServices> = {}) {
 const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
 
 const failingFiles = { getLocalPath: () => Promise.reject(new Error('offline')) };
-
-/** Polls `check`; the limit is generous because the stand-in shares a busy machine. */
-async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** This test's requests to `path` since the log was last cleared. */
 async function requests(path: string) {
