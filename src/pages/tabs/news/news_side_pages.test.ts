@@ -375,7 +375,7 @@ describe('chat-log search', () => {
   const search = () =>
     new _NewsFindChatState(
       { info: { id: 2, conversationId: conversation, avatar: { thumb: '/a.png' } } },
-      { db, userinfo: null, now: () => new Date(2025, 4, 10, 12, 0) },
+      { db, userinfo: null, clock: { now: () => new Date(2025, 4, 10, 12, 0).getTime() } },
     );
 
   beforeAll(async () => {

@@ -42,7 +42,7 @@ export function newsChatState(services: AppServices, page: ChatPage, args: ChatA
     clock,
     mediaUrl,
     resync,
-    finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
+    finishGreeting: (peerId) => finishGreeting(greetingServices(services), peerId),
   });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _MyAppState, type SignInReader, type StartPermissions } from './MyApp';
+import { _MyAppState, type SignInReader, type StartPermissions } from './my_app_state';
 import type { Permission } from './platform/permissions';
 
 const noPermissions: StartPermissions = { platform: () => 'web', request: async () => {} };
@@ -78,5 +78,34 @@ describe('permissions at start', () => {
     );
     await app.getPermission();
     expect(asked).toEqual(expected);
+  });
+});
+
+describe('lifecycle', () => {
+  it('reads the sign-in once however often it opens, and listens only while open', async () => {
+    let reads = 0;
+    let listening = 0;
+    const app = new _MyAppState({
+      newClient: () => {
+        reads++;
+        return reader(
+          async () => '',
+          async () => 0,
+        );
+      },
+      permissions: noPermissions,
+      listen: () => {
+        listening++;
+        return () => listening--;
+      },
+    });
+    // Opened, closed and opened again, as a development build's first render does.
+    app.open()();
+    const close = app.open();
+    await vi.waitFor(() => expect(app.rootIndex).toBe(0));
+    // One client for the token, one for the register flag.
+    expect([reads, listening]).toEqual([2, 1]);
+    close();
+    expect(listening).toBe(0);
   });
 });
