@@ -74,11 +74,11 @@ export function codePageState(
 }
 
 /** The onboarding avatar and city page. */
-export function avatarPageState({ api }: AppServices, nav: Navigator) {
+export function avatarPageState({ api, files }: AppServices, nav: Navigator) {
   return new _LoginUploadAvatarPageState({
     api,
     locator,
-    pictures: new Upimage(imagePicker, cropScreenOn(nav)),
+    pictures: new Upimage(imagePicker, cropScreenOn(nav), files),
     photoAccess,
     chooseCity: chooseCity(nav),
     navigator: nav,

@@ -42,7 +42,7 @@ export function newsChatState(services: AppServices, page: ChatPage, args: ChatA
     clock,
     mediaUrl,
     resync,
-    finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
+    finishGreeting: (peerId) => finishGreeting(greetingServices(services), peerId),
   });
 }
 
@@ -72,7 +72,7 @@ export function newsFrienfInfoState(
   args: JsonMap | undefined,
   reportToast: CustomToast,
 ) {
-  const { api, app, conversations } = services;
+  const { api, app } = services;
   return new _NewsFrienfInfoState(args, {
     api,
     push: (name, routeArgs) => navigator.pushNamed(name, routeArgs),
@@ -87,7 +87,7 @@ export function newsFrienfInfoState(
     },
     deleteFriends: (id) => app.deleteFriends(id),
     forgetConversation: async (id, conversationId) => {
-      await forgetConversation(conversationParts(app, conversations), id, conversationId).finally(
+      await forgetConversation(conversationParts(services), id, conversationId).finally(
         () => void app.getinbox().catch(() => undefined),
       );
     },
