@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
-import { compressImage, type CompressOptions, type QualityTable } from '../../../platform/compress';
+import type { CompressOptions, QualityTable } from '../../../platform/compress';
 import { isLocalPath, localName } from '../../../platform/fileCache';
 import { isMap, isOk, map, type UserProfile } from '../../../server/records';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
 import type { CropScreen, LocalPicture } from '../../../until/Upimage';
+import type { Clock } from '../../../state/clock';
 
 /** Quality of an added album picture by the length of its crop. */
 export const albumQuality: QualityTable = {
@@ -40,8 +41,8 @@ export interface AlbumEditorServices {
   pictures: { getImage(): Promise<[LocalPicture, LocalPicture]> };
   picker: { pickImage(): Promise<File | null> };
   cropScreen: CropScreen;
-  /** Re-encodes a picture as JPEG (the canvas one by default). */
-  compress?: (picture: Blob, options: CompressOptions) => Promise<Blob>;
+  /** Re-encodes a picture as JPEG. */
+  compress(picture: Blob, options: CompressOptions): Promise<Blob>;
   /** Keeps a compressed picture on the phone; gives its local path. */
   store: { putLocal(blob: Blob, extension?: string): Promise<string> };
   /** The action sheet: the tapped row's text, or nothing. */
@@ -50,7 +51,7 @@ export interface AlbumEditorServices {
   busy(): { close(): void };
   close(): void;
   toast(text: string): void;
-  setTimer?: (run: () => void, ms: number) => void;
+  clock: Pick<Clock, 'setTimeout'>;
 }
 
 /** The album editor: every edit goes straight into the app state's album; "保存" sends it. */
@@ -157,7 +158,7 @@ export class _MyModifyState extends ChangeNotifier {
 
   async imageCompressAndGetFile(file: Blob): Promise<LocalPicture | null> {
     try {
-      const jpeg = await (this.s.compress ?? compressImage)(file, {
+      const jpeg = await this.s.compress(file, {
         table: albumQuality,
         minWidth: 1920,
         minHeight: 1080,
@@ -196,7 +197,7 @@ export class _MyModifyState extends ChangeNotifier {
     const album = await this.s.api.userBaseUpdateAlbum(albumInfo, pictures);
     const reply = isOk(album) && this.avatarFile ? await this.upAvator(this.avatarFile) : album;
     if (reply === null) {
-      (this.s.setTimer ?? setTimeout)(() => {
+      this.s.clock.setTimeout(() => {
         dialog.close();
         this.s.toast('保存失败');
       }, RETRY_NOTICE_MS);
