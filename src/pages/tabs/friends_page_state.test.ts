@@ -7,7 +7,13 @@ import { appModelServices } from '../../test/appModelServices';
 import type { JsonMap } from '../../server/records';
 import { Resync } from '../../state/resync';
 import { ManualClock } from '../../test/manualClock';
-import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
+import {
+  ContactInfo,
+  GROUPS_TAG,
+  _handleList,
+  friendsTabState,
+  type _FriendsrPageState,
+} from './friends_page_state';
 
 describe('lettering', () => {
   it.each([
@@ -139,18 +145,15 @@ describe('the tab against the stand-in', () => {
     resync = new Resync(),
   ) {
     const pushed: { name: string; args?: JsonMap }[] = [];
-    const state = new _FriendsrPageState({
-      friends: app.friends,
-      getFriendsList: () => app.getFriendsList(),
-      friendsRetryMs: () => app.friendsRetryMs(),
-      inBackground: () => app.appLifecycleState === 'paused',
-      onResync: resync.on,
-      clock,
-      push: async (name, args) => {
-        pushed.push({ name, args });
-        return results.shift();
+    const state = friendsTabState(
+      { app, resync, clock },
+      {
+        pushNamed: async (name, args) => {
+          pushed.push({ name, args });
+          return results.shift();
+        },
       },
-    });
+    );
     const close = state.open();
     closers.push(close);
     return { state, pushed, close };
