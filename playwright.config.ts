@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { defineConfig } from '@playwright/test';
+import { chromiumLaunch, phoneContext } from './e2e/chromium';
 import { e2eOrigin } from './e2e/standin';
 
 // TEST_RESULTS_DIR (with E2E_DIST_DIR and the E2E_*_PORT variables) keeps parallel runs apart.
@@ -20,27 +20,10 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    // The phone is in China, as the server's times are; a UTC host must not hide a zone fault.
-    timezoneId: 'Asia/Shanghai',
+    ...phoneContext,
     baseURL: e2eOrigin,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch(),
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,42 +1,15 @@
 // Becoming friends and parting, tried as a user with a second phone and failures on the way.
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { greetingsWith, likedBack, openRequests } from './befriendSteps';
+import { phoneContext } from './chromium';
 import { openSignedIn, storeSignIn } from './signedIn';
 import { e2eOrigin, standIn } from './standin';
 import { newFriendsNotice } from '../src/server/records';
 import { BEFRIEND_UNFINISHED } from '../src/pages/tabs/friends/profile/befriend';
-import type { StandInClient } from '../devserver/testing';
-
-/** The greetings that the conversation with `peer` holds on the server. */
-async function greetingsWith(s: StandInClient, token: string, peer: number): Promise<number> {
-  const reply = await s.api(`/messages-new/${peer}`, { max: 0 }, token);
-  const rows = (reply.body.unread as { data: { message: string }[] }).data;
-  return rows.filter((m) => m.message === newFriendsNotice).length;
-}
-
-async function openRequests(page: Page) {
-  await page.getByTestId('liked-strip').click();
-  const rows = page.getByTestId('page-FriendsNew').getByTestId('request-row');
-  await expect(rows).toHaveCount(4);
-  return rows;
-}
-
-/** The users liked back since the log was cleared, in order. */
-async function likedBack(s: StandInClient): Promise<number[]> {
-  return (await s.requestLog())
-    .map((r) => r.path)
-    .filter((p) => p.startsWith('/friends-favorite/'))
-    .map((p) => Number(p.split('/').pop()));
-}
 
 /** Another phone, signed in to the same account, that has never opened anything. */
 async function freshPhone(browser: Browser, reply: unknown): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: e2eOrigin,
-  });
+  const context = await browser.newContext({ ...phoneContext, baseURL: e2eOrigin });
   const page = await context.newPage();
   await storeSignIn(page, reply, { guideSeen: true });
   await page.goto('/');
@@ -87,6 +60,7 @@ test('a like back whose reply was lost: the next tap opens the chat, with one gr
 }) => {
   const { s, token } = await openSignedIn(page, { guideSeen: true });
   const rows = await openRequests(page);
+  await expect(rows).toHaveCount(4);
   // The server likes back; the phone never hears of it.
   await page.route(
     '**/api/talk/friends-favorite/*',
@@ -114,6 +88,7 @@ test('a greeting that failed on a page since left goes out once, when the chat o
 }) => {
   const { s, token } = await openSignedIn(page, { guideSeen: true });
   const rows = await openRequests(page);
+  await expect(rows).toHaveCount(4);
   const name = (await rows.first().locator('div').first().innerText()).split('\n')[0]!;
   await s.failNext('/send-message', 'fail');
   await s.clearLog();
@@ -144,6 +119,7 @@ test('two friends made on one page, the second look-up refused: each chat keeps 
 }) => {
   const { s, userId: me } = await openSignedIn(page, { guideSeen: true });
   const rows = await openRequests(page);
+  await expect(rows).toHaveCount(4);
   await s.clearLog();
   await rows.first().getByRole('button', { name: '喜欢' }).click();
   const chat = page.getByTestId('page-NewsChat');
@@ -156,8 +132,11 @@ test('two friends made on one page, the second look-up refused: each chat keeps 
   await expect(chat.getByText(newFriendsNotice)).toBeVisible();
   const [first, second] = await likedBack(s);
   const firstIds = (await s.storedMessages(me, first!)).map((m) => m.id);
-  const syncs = (await s.requestLog()).filter((r) => r.path === `/messages-new/${second}`);
-  expect(syncs.length).toBeGreaterThan(0);
+  // The greeting shows from the phone's own copy; the chat's sync may still be on its way.
+  const syncsOf = async () =>
+    (await s.requestLog()).filter((r) => r.path === `/messages-new/${second}`);
+  await expect.poll(async () => (await syncsOf()).length).toBeGreaterThan(0);
+  const syncs = await syncsOf();
   for (const sync of syncs) expect(firstIds).not.toContain((sync.body as { max: number }).max);
   // Nothing of the first friend's conversation, whose greeting reads the same.
   await expect(chat.getByText(newFriendsNotice)).toHaveCount(1);

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { greetingsWith, openRequests } from './befriendSteps';
 import { socketSwitch } from './socketSwitch';
 import { libraryInitial as letterOf } from '../scripts/pinyin/libraryInitial';
 import { openSignedIn } from './signedIn';
 import { newFriendsNotice } from '../src/server/records';
 import { BEFRIEND_UNFINISHED } from '../src/pages/tabs/friends/profile/befriend';
-import type { StandInClient } from '../devserver/testing';
 
 test('the friends tab lists her friends by letter, jumps by the index bar and opens a profile', async ({
   page,
@@ -89,18 +89,6 @@ test('the requests page lists who liked her; liking one back makes a friend and 
   await expect(rows).toHaveCount(3);
   await expect(requests).not.toContainText(name);
 });
-
-/** The greetings that the conversation with `peer` holds on the server. */
-async function greetingsWith(s: StandInClient, token: string, peer: number): Promise<number> {
-  const reply = await s.api(`/messages-new/${peer}`, { max: 0 }, token);
-  const rows = (reply.body.unread as { data: { message: string }[] }).data;
-  return rows.filter((m) => m.message === newFriendsNotice).length;
-}
-
-async function openRequests(page: Page) {
-  await page.getByTestId('liked-strip').click();
-  return page.getByTestId('page-FriendsNew').getByTestId('request-row');
-}
 
 test('a double tap on a like at 300 ms latency befriends once', async ({ page }) => {
   const { s, token } = await openSignedIn(page);

@@ -33,6 +33,6 @@ Object.assign(window, {
     isLocalPath,
     upimageQuality,
     PickAbandoned,
-    newUpimage: () => new Upimage(imagePicker, cropScreen),
+    newUpimage: () => new Upimage(imagePicker, cropScreen, fileCache),
   },
 });

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../../devserver/testing';
-import { findChromium } from '../../e2e/chromium';
+import { chromiumLaunch, phoneContext } from '../../e2e/chromium';
 import { buildApp } from '../bench/lib/app';
 import { summary } from './check';
 import { phoneFlags } from './phone';
@@ -47,27 +47,10 @@ const ports = {
 const outDir = values.app ?? mkdtempSync(join(tmpdir(), 'mirvo-soak-app-'));
 if (!values.app) buildApp(outDir, ports);
 const s = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    ...phoneFlags,
-  ],
-});
+const browser = await chromium.launch(chromiumLaunch(phoneFlags));
 let clean = false;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    // The phone is in China, as the server's times are.
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phoneContext);
   console.log(`soak: seed ${seed}, ${seconds} s, stand-in on ${s.mediaUrl}`);
   const result = await runSoak({
     s,

@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test';
 import { typeOf } from '../../devserver/media';
+import { signedInScript } from '../../e2e/chromium';
 import type { ScreenRow } from './check';
 
 /** Generous: the machine is busy and the app may be waiting on a server that is down. */
@@ -36,12 +37,6 @@ const readScreen = `(() => {
       if (text) return [{ kind: 'text', text: (text.textContent ?? '').trim() }];
       return el.querySelector('[data-testid="chat-row"]') ? [{ kind: 'other', text: '' }] : [];
     });
-})()`;
-
-const signInScript = (reply: unknown) => `(() => {
-  localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(JSON.stringify(reply))});
-  localStorage.setItem('CapacitorStorage.register', '1');
-  localStorage.setItem('CapacitorStorage.loginstart', '1');
 })()`;
 
 /**
@@ -116,7 +111,7 @@ export class Phone {
       this.sockets.push(ws);
     });
     await this.context.addInitScript(visibilityScript);
-    await this.context.addInitScript(signInScript(signIn));
+    await this.context.addInitScript(signedInScript(signIn));
     this.page = await this.context.newPage();
     const heard = this.heard;
     if (heard) {

@@ -11,6 +11,7 @@ import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { Api } from '../server/api';
 import type { Clock } from '../state/clock';
+import { until } from '../test/until';
 
 let server: StandIn;
 let api: Api;
@@ -31,14 +32,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => closeStandIn(server, dir));
-
-async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** The server's client with the next sync's reply held until `release`. */
 function heldSync() {

@@ -1,18 +1,14 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../state/ChangeNotifier';
-import { useAppModel } from '../state/appModelContext';
 import { useNavigator } from '../router/NavigatorView';
-import { prefs } from '../platform/preferences';
-import { useLocalFileUrl } from '../platform/fileCache';
-import { appLifecycle } from '../platform/lifecycle';
-import { localNotifications } from '../platform/notifications';
-import { ShowDialog } from '../until/ShowDialog';
+import { useLocalFileUrl } from '../services/useLocalFileUrl';
 import { ImagesAnimation, loadingAnimationEntry } from '../until/ImagesAnimation';
 import { DESIGN_WIDTH, frameSize, onFrameResize } from '../until/screen';
 import { lazyPage } from '../router/lazyPage';
 import { PageErrorBoundary } from '../router/PageErrorBoundary';
 import { NewsChat } from '../router/pages';
-import { _IndexPageState, badgeFor, badgeOffset } from './index_page_state';
+import { badgeFor, badgeOffset } from './index_page_state';
+import { indexPageState } from './services';
 import styles from './index_page.module.css';
 import { useServices } from '../services/servicesContext';
 
@@ -106,20 +102,10 @@ function LoadingView() {
 }
 
 export function IndexPage() {
-  const app = useAppModel();
-  const { db } = useServices().conversations;
+  const services = useServices();
+  const { db } = services.conversations;
   const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new _IndexPageState({
-        app,
-        prefs,
-        showGuide: () => new ShowDialog().showDialogStart(navigator),
-        lifecycle: appLifecycle,
-        notifications: () => localNotifications,
-        pageList: tabPages,
-      }),
-  );
+  const [state] = useState(() => indexPageState(services, navigator, tabPages));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
   useEffect(() => {

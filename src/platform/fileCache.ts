@@ -6,7 +6,6 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { useEffect, useState } from 'react';
 
 const PREFIX = 'mirvo-cache:';
 // A SHA-1 of the address or a UUID, and an optional short extension: nothing that could
@@ -305,20 +304,3 @@ function platformStore(): CacheStore {
 
 /** The app's file cache. */
 export const fileCache = new FileCache(platformStore());
-
-/** The displayable address of a local path, once it has been looked up; undefined before. */
-export function useLocalFileUrl(path: string | null | undefined): string | undefined {
-  const [found, setFound] = useState<{ path: string; url: string | null }>();
-  useEffect(() => {
-    if (!path || !isLocalPath(path)) return;
-    let live = true;
-    fileCache.displayUrl(path).then(
-      (url) => live && setFound({ path, url }),
-      () => live && setFound({ path, url: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return found && found.path === path ? (found.url ?? undefined) : undefined;
-}

@@ -8,6 +8,11 @@ import type { Conversations } from '../conversation/Conversations';
 import { api, type Api } from '../server/api';
 import { prefs } from '../platform/preferences';
 import { fileCache, type FileCache } from '../platform/fileCache';
+import { locationService } from '../platform/location';
+import { localNotifications } from '../platform/notifications';
+import { AudioPlayer, type VoicePlayer } from '../platform/player';
+import { voiceRecorder, type VoiceRecorder } from '../platform/recorder';
+import { channelPrefix, mediaUrl } from '../config';
 
 export interface AppServices {
   app: AppModel;
@@ -19,6 +24,8 @@ export interface AppServices {
   api: Api;
   prefs: typeof prefs;
   files: FileCache;
+  /** A player and a recorder of voice messages, one each per page that plays or records. */
+  voice: { player(): VoicePlayer; recorder(): VoiceRecorder };
 }
 
 /** What a page state's factory needs of its page besides the services. */
@@ -37,10 +44,20 @@ export function makeServices(): AppServices {
   const clock = systemClock;
   const conversations = appConversations(() => app.appLifecycleState !== 'paused', clock);
   const app: AppModel = new AppModel({
+    api,
+    prefs,
+    files: fileCache,
+    conversations,
+    location: locationService,
+    notifications: localNotifications,
+    realtime: new RealtimeConnection(resync, clock),
     resync,
     clock,
-    realtime: new RealtimeConnection(resync),
-    conversations,
+    mediaUrl,
+    channelPrefix,
+    friendsPageSize: 300,
+    retryMs: 1000,
   });
-  return { app, resync, clock, conversations, api, prefs, files: fileCache };
+  const voice = { player: () => new AudioPlayer(), recorder: voiceRecorder };
+  return { app, resync, clock, conversations, api, prefs, files: fileCache, voice };
 }

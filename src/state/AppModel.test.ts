@@ -14,9 +14,12 @@ import type { NotificationContent } from '../platform/notifications';
 import type { AppModel as AppModelClass, AppModelServices } from './AppModel';
 import type { InboxEntry } from '../server/records';
 import { testConversations } from '../test/conversations';
+import { appModelServices } from '../test/appModelServices';
 import { ManualClock } from '../test/manualClock';
 import { Resync } from './resync';
+import { systemClock } from './clock';
 import { chatboxKey } from './chatbox';
+import { until } from '../test/until';
 
 let server: StandIn;
 let AppModel: typeof AppModelClass;
@@ -70,7 +73,7 @@ beforeEach(async () => {
 
 function model(services: Partial<AppModelServices> = {}) {
   const resync = new Resync();
-  const app = new AppModel({ files: new FileCache(new MemoryCache()), resync, ...services });
+  const app = new AppModel(appModelServices({ api, prefs, server }, { resync, ...services }));
   made.push(app);
   // What the readers of the inbox and of the profile were told.
   const seen: { newssum: number; inbox: unknown }[] = [];
@@ -83,15 +86,6 @@ function model(services: Partial<AppModelServices> = {}) {
 const entries = (app: AppModelClass) => app.getinboxlist.inbox ?? [];
 
 const failingFiles = { getLocalPath: () => Promise.reject(new Error('offline')) };
-
-/** Polls `check`; the limit is generous because the stand-in shares a busy machine. */
-async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** This test's requests to `path` since the log was last cleared. */
 async function requests(path: string) {
@@ -305,7 +299,7 @@ describe('pushed messages', { timeout: 30_000 }, () => {
 
   async function connected() {
     const resync = new Resync();
-    const realtime = new RealtimeConnection(resync, realtimeOptions(server));
+    const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
     connections.push(realtime);
     const conversations = testConversations(db, api);
     const { app } = model({ realtime, resync, conversations, notifications });
@@ -472,9 +466,14 @@ describe('pushed messages', { timeout: 30_000 }, () => {
     expect(app.getuserid()).toBe(peer);
     await app.initPusher();
     await server.push(me, { id: 781, conversation_id: 78, message: '旧账号' });
-    await server.push(peer, { id: 782, conversation_id: 78, message: '新账号' });
-    await until(() => stored(78, 782));
-    expect(inserts.mock.calls.map(([r]) => r.message)).toEqual(['新账号']);
+    // The new channel is joined once a push to it gets through.
+    let id = 781;
+    await until(async () => {
+      await server.push(peer, { id: ++id, conversation_id: 78, message: '新账号' });
+      await new Promise((r) => setTimeout(r, 50));
+      return stored(78, id);
+    });
+    expect(new Set(inserts.mock.calls.map(([r]) => r.message))).toEqual(new Set(['新账号']));
   });
 });
 

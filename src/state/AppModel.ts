@@ -1,7 +1,6 @@
 // The one app-wide state: the own profile, the inbox and its unread total, the friends list,
 // and a few flags, with the requests that fill them. Pushed messages go to their conversation.
-import { channelPrefix as configuredPrefix, mediaUrl as configuredMediaUrl } from '../config';
-import { api as serverApi, type Api } from '../server/api';
+import type { Api } from '../server/api';
 import { mediaAddress } from '../server/mediaAddress';
 import {
   decodeJson,
@@ -17,18 +16,16 @@ import {
   type UserProfile,
   type UserRecord,
 } from '../server/records';
-import { prefs as appPrefs } from '../platform/preferences';
-import { fileCache } from '../platform/fileCache';
-import { locationService, type LocationResult } from '../platform/location';
-import { localNotifications, type LocalNotificationsHandle } from '../platform/notifications';
+import type { prefs as appPrefs } from '../platform/preferences';
+import type { LocationResult } from '../platform/location';
+import type { LocalNotificationsHandle } from '../platform/notifications';
 import { hiddenOf, showConversation } from './chatbox';
 import { Backoff } from './backoff';
-import { Resync } from './resync';
-import { systemClock, type Clock } from './clock';
+import type { Resync } from './resync';
+import type { Clock } from './clock';
 import { Store, type ReadableStore } from './store';
-import { PushedMessages, RealtimeConnection, talkEvent, userChannel } from './realtime';
+import { PushedMessages, talkEvent, userChannel, type RealtimeConnection } from './realtime';
 import type { Conversations } from '../conversation/Conversations';
-import { appConversations } from '../conversation/appConversations';
 
 export interface AppModelServices {
   api: Pick<Api, 'userBase' | 'inbox' | 'friendsFriends' | 'softdeleteMessage'>;
@@ -49,23 +46,6 @@ export interface AppModelServices {
   friendsPageSize: number;
   /** The first wait before a failed load is tried again; each further wait doubles. */
   retryMs: number;
-}
-
-function defaults(resync: Resync): Omit<AppModelServices, 'conversations'> {
-  return {
-    api: serverApi,
-    prefs: appPrefs,
-    files: fileCache,
-    location: locationService,
-    notifications: localNotifications,
-    realtime: new RealtimeConnection(resync),
-    resync,
-    clock: systemClock,
-    mediaUrl: configuredMediaUrl,
-    channelPrefix: configuredPrefix,
-    friendsPageSize: 300,
-    retryMs: 1000,
-  };
 }
 
 /** Inbox loads start at most once in this many milliseconds. */
@@ -175,14 +155,9 @@ export class AppModel {
   /** Loads and pushed messages under way, for whoever must wait until nothing runs. */
   private readonly work = new Set<Promise<unknown>>();
 
-  constructor(services: Partial<AppModelServices> = {}) {
-    this.services = {
-      ...defaults(new Resync()),
-      // Tests that push nothing need none; the app hands in its one history.
-      conversations: appConversations(() => this.appLifecycleState !== 'paused', systemClock),
-      ...services,
-    };
-    const { clock, retryMs } = this.services;
+  constructor(services: AppModelServices) {
+    this.services = services;
+    const { clock, retryMs } = services;
     this.loadRetry = new Backoff(retryMs, undefined, clock.now);
     this.friendsRetry = new Backoff(retryMs, undefined, clock.now);
     this.pushed = new PushedMessages(

@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../devserver/testing';
 import { closeStandIn, openStandIn, realtimeOptions } from '../test/standInSetup';
-import { MemoryCache } from '../test/memoryCache';
-import { FileCache } from '../platform/fileCache';
 import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql/nodeDriver';
 import { SqfilteDb } from '../until/SqfilteDb';
 import type { RealtimeConnection } from './realtime';
 import { testConversations } from '../test/conversations';
 import { Resync } from './resync';
+import { systemClock } from './clock';
+import { appModelServices } from '../test/appModelServices';
 
 let server: StandIn;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-burst-'));
@@ -73,14 +73,14 @@ it('stores a burst of pushed messages once each, in few transactions', async () 
   const me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
   const resync = new Resync();
-  const realtime = new RealtimeConnection(resync, realtimeOptions(server));
+  const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
   const channel = paced(realtime);
-  const app = new AppModel({
-    files: new FileCache(new MemoryCache()),
-    resync,
-    realtime: channel,
-    conversations: testConversations(db, api),
-  });
+  const app = new AppModel(
+    appModelServices(
+      { api, prefs, server },
+      { resync, realtime: channel, conversations: testConversations(db, api) },
+    ),
+  );
   try {
     await app.getuserInfo2();
     await app.initPusher();

@@ -34,13 +34,10 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   // The first two authorisations are refused: the channel is asked for again after 1 s, then 2 s.
   await server.failNext('/pusher-auth', 'fail', { times: 2 });
   const clock = new ManualClock();
-  const realtime = new RealtimeConnection(
-    resync,
-    { ...realtimeOptions(server), privateChannels: true },
-    undefined,
-    undefined,
-    clock,
-  );
+  const realtime = new RealtimeConnection(resync, clock, {
+    ...realtimeOptions(server),
+    privateChannels: true,
+  });
   connections.push(realtime);
   const got: unknown[] = [];
   await realtime.listen(userChannel(server.channelPrefix, me.userId), talkEvent, (data) =>

@@ -20,7 +20,7 @@ import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
 import type { Resync } from './resync';
 import { Backoff } from './backoff';
-import { systemClock, type Clock } from './clock';
+import type { Clock } from './clock';
 
 export const talkEvent = 'talk-send-message';
 
@@ -84,11 +84,11 @@ export class RealtimeConnection {
   constructor(
     /** Told when the connection is back after a drop. */
     private readonly resync: Pick<Resync, 'announce'>,
+    /** What the waits before a refused channel is asked again run on. */
+    private readonly clock: Clock,
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
     private readonly authorise: ChannelAuthoriser = authoriseByApi,
-    /** What the waits before a refused channel is asked again run on. */
-    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Joins `channel` and hands every `event` on it to `handler`. */

@@ -1,4 +1,4 @@
-// A toast of the app's own drawing, bound to one page, and the report toast drawn with it.
+// A toast of the app's own drawing, bound to one page, and the "done" toast drawn with it.
 import { useEffect, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../state/ChangeNotifier';
 import styles from './CustomToast.module.css';
@@ -47,16 +47,17 @@ function CheckMark() {
   );
 }
 
-export function ReportToast() {
+/** A dark square saying that something was done: its text over a check mark, drawn or `icon`. */
+export function DoneToast({ text, icon }: { text: string; icon?: string }) {
   return (
-    <div className={styles.reportBox} role="status">
-      <span className={styles.reportText}>举报成功</span>
-      <CheckMark />
+    <div className={styles.doneBox} role="status">
+      <span className={styles.doneText}>{text}</span>
+      {icon ? <img className={styles.check} src={icon} alt="" /> : <CheckMark />}
     </div>
   );
 }
 
 /** "举报成功" with a check mark, for one second. */
 export function showReportToast(toast: CustomToast): void {
-  toast.show(<ReportToast />, 1000);
+  toast.show(<DoneToast text="举报成功" />, 1000);
 }

@@ -1,7 +1,7 @@
 // One picture from the gallery becomes the two files a profile needs: a square avatar and a
 // 3:4 first album picture, both cut from the picked picture and re-compressed as JPEG.
 import { compressImage, type QualityTable } from '../platform/compress';
-import { fileCache, localName } from '../platform/fileCache';
+import { localName, type FileCache } from '../platform/fileCache';
 import type { ImagePicker } from '../platform/picker';
 
 /** A picture kept on the phone: its local path (for showing and storing) and its file (for sending). */
@@ -45,13 +45,13 @@ export const upimageQuality: QualityTable = {
 const MIN_WIDTH = 1920;
 const MIN_HEIGHT = 1080;
 
-type LocalStore = Pick<typeof fileCache, 'putLocal'>;
+type LocalStore = Pick<FileCache, 'putLocal'>;
 
 export class Upimage {
   constructor(
     readonly picker: ImagePicker,
     private readonly cropScreen: CropScreen,
-    private readonly store: LocalStore = fileCache,
+    private readonly store: LocalStore,
   ) {}
 
   /** [square, 3:4]; fails with PickAbandoned when the user gives up, or when compression fails. */

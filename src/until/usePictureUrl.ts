@@ -1,5 +1,6 @@
 import { mediaUrl } from '../config';
-import { isLocalPath, useLocalFileUrl } from '../platform/fileCache';
+import { isLocalPath } from '../platform/fileCache';
+import { useLocalFileUrl } from '../services/useLocalFileUrl';
 import { mediaAddress } from '../server/mediaAddress';
 
 /**

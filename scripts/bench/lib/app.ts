@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../../e2e/chromium';
+import { chromiumLaunch, phoneContext, signedInScript } from '../../../e2e/chromium';
 import { startStandIn, type StandIn } from '../../../devserver/testing';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -79,25 +79,16 @@ export async function startBenchApp(): Promise<BenchApp> {
   };
   buildApp(outDir, ports);
   const standIn = await startStandIn({ distDir: outDir, ports, fixedCode: '246810' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(chromiumLaunch());
   return {
     standIn,
     browser,
     origin: standIn.mediaUrl,
     assets: readdirSync(join(outDir, 'assets')),
     async phone(phone) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(phoneContext);
       const { reply } = await standIn.signIn(phone);
-      await context.addInitScript(signedInScript(JSON.stringify(reply)));
+      await context.addInitScript(signedInScript(reply));
       return context;
     },
     async stop() {
@@ -107,13 +98,6 @@ export async function startBenchApp(): Promise<BenchApp> {
     },
   };
 }
-
-// Stores the sign-in as the app keeps it, with the first-run guide already seen.
-const signedInScript = (signIn: string) => `
-  localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(signIn)});
-  localStorage.setItem('CapacitorStorage.register', '1');
-  localStorage.setItem('CapacitorStorage.loginstart', '1');
-`;
 
 /** The store's file, as the app names it. */
 const storeFile = 'mirvo2.db';

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
 import { LoginFrame, NextButton } from './LoginFrame';
-import { _LoginPswPageState } from './login_psw_state';
-import { showToast } from './services';
+import { passwordPageState } from './services';
 import common from './login.module.css';
 
 export function LoginPswPage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new _LoginPswPageState(navigator, showToast));
+  const [state] = useState(() => passwordPageState(navigator));
   useNotifier(state);
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { useNavigator } from '../../router/NavigatorView';
-import { useLocalFileUrl } from '../../platform/fileCache';
+import { useLocalFileUrl } from '../../services/useLocalFileUrl';
 import { asset, LoginFrame, NextButton, usePageLife } from './LoginFrame';
 import { LOCATE_FAILED } from './login_upload_avatar_state';
 import { useServices } from '../../services/servicesContext';

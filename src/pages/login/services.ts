@@ -11,6 +11,7 @@ import type { Navigator } from '../../router/Navigator';
 import type { AppServices } from '../../services/services';
 import { _LoginCodePageState } from './login_code_state';
 import { _LoginPageState } from './login_page_state';
+import { _LoginPswPageState } from './login_psw_state';
 import { _LoginUploadAvatarPageState, type CityLocator } from './login_upload_avatar_state';
 import { _LoginSelSexPageState } from './login_sel_sex_state';
 import type { ShowToast } from './signIn';
@@ -53,6 +54,11 @@ export function phonePageState({ api }: AppServices, nav: Navigator) {
   return new _LoginPageState(nav, api, showToast);
 }
 
+/** The nickname and password page; it sends nothing. */
+export function passwordPageState(nav: Navigator) {
+  return new _LoginPswPageState(nav, showToast);
+}
+
 /** The SMS code page, which signs in. */
 export function codePageState(
   { api, prefs }: AppServices,
@@ -68,11 +74,11 @@ export function codePageState(
 }
 
 /** The onboarding avatar and city page. */
-export function avatarPageState({ api }: AppServices, nav: Navigator) {
+export function avatarPageState({ api, files }: AppServices, nav: Navigator) {
   return new _LoginUploadAvatarPageState({
     api,
     locator,
-    pictures: new Upimage(imagePicker, cropScreenOn(nav)),
+    pictures: new Upimage(imagePicker, cropScreenOn(nav), files),
     photoAccess,
     chooseCity: chooseCity(nav),
     navigator: nav,

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../router/NavigatorView';
-import { api } from '../../server/api';
 import { int, type UserRecord } from '../../server/records';
 import { useNotifier } from '../../state/ChangeNotifier';
-import { useAppModel } from '../../state/appModelContext';
+import { useServices } from '../../services/servicesContext';
 import { useStore } from '../../state/useStore';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
-import { Toast } from '../../until/Toast';
-import { showCardMenu } from './find/card_menu';
-import { _FindPageState, type FindTab } from './find/find_page_state';
+import type { FindTab } from './find/find_page_state';
+import { findPageState } from './find/services';
 import { LikedStrip } from './find/liked_strip';
-import { confirmDialog, showBlockDialog } from '../../until/confirmDialog';
 import { CustomToastView } from '../../until/CustomToast';
 import { UserCard } from './find/user_card';
 import { VerticalPager } from './find/vertical_pager';
@@ -35,21 +32,10 @@ function EmptyView() {
 /** The discovery tab: strangers one card at a time, in the own city or everywhere. */
 export function FindPage() {
   // Drawn again at every change of the own profile: the first tab shows its city.
-  const app = useAppModel();
-  useStore(app.profile, (profile) => profile);
+  const services = useServices();
+  useStore(services.app.profile, (profile) => profile);
   const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new _FindPageState({
-        api,
-        app,
-        push: (name, args) => navigator.pushNamed(name, args),
-        toast: (text) => Toast.showToast(text),
-        confirm: (question) => confirmDialog(navigator, question),
-        confirmBlock: () => showBlockDialog(navigator),
-        showMenu: () => showCardMenu(navigator),
-      }),
-  );
+  const [state] = useState(() => findPageState(services, navigator));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
   // A new profile may find the city check still due.

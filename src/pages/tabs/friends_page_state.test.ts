@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/testing';
 import { closeStandIn, openStandIn } from '../../test/standInSetup';
-import type { AppModel as AppModelClass } from '../../state/AppModel';
+import type { AppModel as AppModelClass, AppModelServices } from '../../state/AppModel';
+import { appModelServices } from '../../test/appModelServices';
 import type { JsonMap } from '../../server/records';
 import { Resync } from '../../state/resync';
 import { ManualClock } from '../../test/manualClock';
@@ -90,6 +91,7 @@ describe('lettering', () => {
 describe('the tab against the stand-in', () => {
   let server: StandIn;
   let AppModel: typeof AppModelClass;
+  let api: typeof import('../../server/api').api;
   let prefs: Awaited<ReturnType<typeof openStandIn>>['prefs'];
   /** This test's own sign-in: only requests made with it are counted. */
   let token: string;
@@ -99,6 +101,7 @@ describe('the tab against the stand-in', () => {
     server = started;
     prefs = stored;
     ({ AppModel } = await import('../../state/AppModel'));
+    ({ api } = await import('../../server/api'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
@@ -122,8 +125,8 @@ describe('the tab against the stand-in', () => {
     }
   });
 
-  function model(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
-    const app = new AppModel({ resync: new Resync(), ...services });
+  function model(services: Partial<AppModelServices> = {}) {
+    const app = new AppModel(appModelServices({ api, prefs, server }, services));
     models.push(app);
     return app;
   }
@@ -241,7 +244,6 @@ describe('the tab against the stand-in', () => {
     const shownBefore = first.contacts.length;
 
     // 10 liked her; her like back from another phone makes them friends, unannounced here.
-    const { api } = await import('../../server/api');
     await api.friendsFavorite(10);
     try {
       const drawn: number[] = [];

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { mediaUrl } from '../../config';
-import { clipboard } from '../../platform/clipboard';
-import { useLocalFileUrl } from '../../platform/fileCache';
+import { useLocalFileUrl } from '../../services/useLocalFileUrl';
 import { useNavigator } from '../../router/NavigatorView';
 import { albumAddress } from '../../server/mediaAddress';
-import { useAppModel } from '../../state/appModelContext';
+import { useServices } from '../../services/servicesContext';
 import { useStore } from '../../state/useStore';
 import { useNotifier } from '../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { usePictureUrl } from '../../until/usePictureUrl';
-import { _MyPageState } from './my_page_state';
+import { myPageState } from './my/services';
 import { TitleBar } from '../../until/TitleBar';
 import styles from './my_page.module.css';
 
@@ -29,10 +28,10 @@ function Avatar({ thumb }: { thumb: string | null }) {
 
 /** The "我" tab: the own profile and the ways into its editors and the settings. */
 export function MyPage() {
-  const app = useAppModel();
-  useStore(app.profile, (profile) => profile);
+  const services = useServices();
+  useStore(services.app.profile, (profile) => profile);
   const navigator = useNavigator();
-  const [state] = useState(() => new _MyPageState({ app, navigator, clipboard }));
+  const [state] = useState(() => myPageState(services, navigator));
   useNotifier(state);
 
   if (!state.profile) {

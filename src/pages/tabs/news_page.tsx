@@ -1,16 +1,20 @@
 import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { prefs } from '../../platform/preferences';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
-import { useAppModel } from '../../state/appModelContext';
+import { useServices } from '../../services/servicesContext';
 import { ExpressionText } from '../../until/ExpressionText';
 import { usePictureUrl } from '../../until/usePictureUrl';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import { SlideButton } from '../../until/SlideButton';
 import type { SlideButtonState } from '../../until/SlideButtonState';
 import { w } from '../../until/screen';
-import { _NewsPageState, unreadBadge, type WetchatItem } from './news_page_state';
+import {
+  newsPageState,
+  unreadBadge,
+  type _NewsPageState,
+  type WetchatItem,
+} from './news_page_state';
 import { TitleBar } from '../../until/TitleBar';
 import styles from './news_page.module.css';
 
@@ -132,17 +136,9 @@ const overscanPx = 400;
 
 /** The conversation list, the tab "消息". */
 export function NewsPage() {
-  const app = useAppModel();
+  const services = useServices();
   const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new _NewsPageState({
-        app,
-        prefs,
-        push: (name, args) => navigator.pushNamed(name, args),
-        buttonWidth: w(120),
-      }),
-  );
+  const [state] = useState(() => newsPageState(services, navigator, w(120)));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Store } from '../../state/store';
+import { ManualClock } from '../../test/manualClock';
 import type { InboxState } from '../../state/AppModel';
 import type { InboxEntry, InboxSnapshot, JsonMap, UserProfile } from '../../server/records';
 import {
@@ -55,6 +56,8 @@ function setUp() {
   const app = new FakeApp();
   const prefs = new MemoryPrefs();
   const pushed: [string, JsonMap][] = [];
+  const clock = new ManualClock();
+  clock.advance(now.getTime());
   const deps: NewsPageDeps = {
     app,
     prefs,
@@ -63,17 +66,13 @@ function setUp() {
       return Promise.resolve(undefined);
     },
     buttonWidth: 60,
-    now: () => now,
+    clock,
   };
   const state = new _NewsPageState(deps);
-  return { app, prefs, pushed, state };
+  return { app, prefs, pushed, state, clock };
 }
 
 const names = (state: _NewsPageState) => state.slides.map((r) => r.name);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('conversation previews', () => {
   it('name the kind of the last message', () => {
@@ -168,8 +167,7 @@ describe('conversation list', () => {
   });
 
   it('hides a deleted conversation on this phone, also in the cached copy', async () => {
-    vi.useFakeTimers();
-    const { app, prefs, state } = setUp();
+    const { app, prefs, state, clock } = setUp();
     prefs.values.set('chatboxid1', '[5]');
     state.open();
     const snapshot: InboxSnapshot = { status: 'ok', inbox: [entry(1, '甲'), entry(2, '乙')] };
@@ -185,7 +183,7 @@ describe('conversation list', () => {
     app.publish({ ...app.getinboxlist });
     expect(names(state)).toEqual(['乙']);
     expect(state.noticeShown).toBe(true);
-    vi.advanceTimersByTime(noticeMs);
+    clock.advance(noticeMs);
     expect(state.noticeShown).toBe(false);
 
     // The last visible row gone: an empty list, not the loading animation.

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { AppModel } from '../../state/AppModel';
 import type { prefs } from '../../platform/preferences';
+import type { Clock } from '../../state/clock';
+import type { AppServices, PageContext } from '../../services/services';
 import { hiddenOf, hideConversation } from '../../state/chatbox';
 import {
   decodeJson,
@@ -31,7 +33,8 @@ export interface NewsPageDeps {
   push(name: string, args: JsonMap): Promise<unknown>;
   /** The width of the "删除" cell in CSS pixels. */
   buttonWidth: number;
-  now?: () => Date;
+  /** The day labels' today, and the deletion notice's wait. */
+  clock: Clock;
 }
 
 /** One conversation row (the row view draws it; `slide` is its swipe state). */
@@ -81,7 +84,7 @@ export class _NewsPageState extends ChangeNotifier {
   private nextKey = 0;
   /** Each row's swipe state, by its key: an inbox reload leaves an open row open. */
   private readonly slideStates = new Map<number, SlideButtonState>();
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: unknown = null;
 
   constructor(private readonly deps: NewsPageDeps) {
     super();
@@ -95,7 +98,7 @@ export class _NewsPageState extends ChangeNotifier {
     const unsubscribe = this.deps.app.inbox.subscribe(() => this.redraw());
     return () => {
       unsubscribe();
-      clearTimeout(this.noticeTimer);
+      this.deps.clock.clearTimeout(this.noticeTimer);
     };
   }
 
@@ -126,7 +129,7 @@ export class _NewsPageState extends ChangeNotifier {
   }
 
   getSlides(): WetchatItem[] {
-    const now = this.deps.now?.() ?? new Date();
+    const now = new Date(this.deps.clock.now());
     const rows: WetchatItem[] = [];
     for (const entry of this.entries(this.shownInbox)) {
       if (entry.is === false) continue;
@@ -183,9 +186,9 @@ export class _NewsPageState extends ChangeNotifier {
     }
     if (typeof id === 'number') this.deps.app.hideInboxEntry(id);
     this.slides = this.getSlides();
-    clearTimeout(this.noticeTimer);
+    this.deps.clock.clearTimeout(this.noticeTimer);
     this.noticeShown = true;
-    this.noticeTimer = setTimeout(() => {
+    this.noticeTimer = this.deps.clock.setTimeout(() => {
       this.noticeShown = false;
       this.notify();
     }, noticeMs);
@@ -208,4 +211,19 @@ export class _NewsPageState extends ChangeNotifier {
     const list = snapshot.inbox;
     return Array.isArray(list) ? list.filter(isMap) : [];
   }
+}
+
+/** The conversation list over the app's services; `buttonWidth` is the "删除" cell's width. */
+export function newsPageState(
+  { app, prefs, clock }: AppServices,
+  page: PageContext,
+  buttonWidth: number,
+) {
+  return new _NewsPageState({
+    app,
+    prefs,
+    push: (name, args) => page.pushNamed(name, args),
+    buttonWidth,
+    clock,
+  });
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../../devserver/testing';
 import { installMemoryStorage } from '../../../test/memoryStorage';
+import { appModelServices } from '../../../test/appModelServices';
 import type { LocationResult } from '../../../platform/location';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import type { UserRecord } from '../../../server/records';
@@ -82,14 +83,19 @@ const settle = () =>
   );
 
 async function findPage(overrides: Partial<FindPageServices> = {}) {
-  const app = new m.AppModel({
-    location: {
-      locate: async () => {
-        located++;
-        return fix;
+  const app = new m.AppModel(
+    appModelServices(
+      { api: m.api, prefs, server },
+      {
+        location: {
+          locate: async () => {
+            located++;
+            return fix;
+          },
+        },
       },
-    },
-  });
+    ),
+  );
   await app.getuserInfo2();
   const toasts: string[] = [];
   const questions: Question[] = [];

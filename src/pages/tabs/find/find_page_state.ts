@@ -70,8 +70,10 @@ export class _FindPageState extends ChangeNotifier {
     super();
   }
 
-  /** The page is shown: the requests start once; the city check when it is still due. */
-  /** The page is shown; returns its closing, after which replies that still arrive are dropped. */
+  /**
+   * The page is shown: the requests start once, the city check when it is still due. Returns
+   * its closing, after which replies that still arrive are dropped.
+   */
   open(): () => void {
     this.closed = false;
     if (!this.started) {

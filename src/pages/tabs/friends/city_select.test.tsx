@@ -12,11 +12,14 @@ import { SqfilteDb } from '../../../until/SqfilteDb';
 import { api } from '../../../server/api';
 import { prefs } from '../../../platform/preferences';
 import { fileCache } from '../../../platform/fileCache';
+import { AudioPlayer } from '../../../platform/player';
+import { voiceRecorder } from '../../../platform/recorder';
 import { ServicesProvider } from '../../../services/servicesContext';
 import { AppModel } from '../../../state/AppModel';
 import { Resync } from '../../../state/resync';
 import { systemClock } from '../../../state/clock';
 import { testConversations } from '../../../test/conversations';
+import { appModelServices } from '../../../test/appModelServices';
 
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-cities-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,13 +49,14 @@ async function open(args?: RouteArgs) {
   render(
     <ServicesProvider
       services={{
-        app: new AppModel(),
+        app: new AppModel(appModelServices({ api, prefs })),
         resync: new Resync(),
         clock: systemClock,
         conversations: testConversations(store, api),
         api,
         prefs,
         files: fileCache,
+        voice: { player: () => new AudioPlayer(), recorder: voiceRecorder },
       }}
     >
       <NavigatorView navigator={nav} />

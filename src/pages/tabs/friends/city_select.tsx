@@ -3,10 +3,9 @@ import type { PageProps } from '../../../router/routes';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import type { CityRow } from '../../../until/SqfilteDb';
-import { Zorvak } from '../../../zorvak/src/city_picker';
 import { ForwardArrowIcon, PlaceMarkIcon } from '../../../zorvak/src/icons';
 import { TitleBar } from '../../../until/TitleBar';
-import { _CitySelectState } from './city_select_state';
+import { citySelectState } from './services';
 import styles from './city_select.module.css';
 import { useServices } from '../../../services/servicesContext';
 
@@ -34,15 +33,8 @@ function Chip({
 export function CitySelect({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const { db } = useServices().conversations;
-  const [state] = useState(
-    () =>
-      new _CitySelectState(args, {
-        queryCity: () => db.queryCity(),
-        showCitiesSelector: (options) => Zorvak.showCitiesSelector(navigator, options),
-        close: (result) => pop(result),
-      }),
-  );
+  const services = useServices();
+  const [state] = useState(() => citySelectState(services, { navigator, close: pop }, args));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
 

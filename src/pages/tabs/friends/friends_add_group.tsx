@@ -2,28 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map, type UserRecord } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { confirmDialog } from '../../../until/confirmDialog';
-import { _FriendsAddGroupState } from './groups/friends_add_group_state';
+import { useServices } from '../../../services/servicesContext';
+import { addGroupState } from './services';
 import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsAddGroup(props: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _FriendsAddGroupState(props.arguments, {
-        api,
-        push: (name, args) => navigator.pushNamed(name, args),
-        close: (result) => pop(result),
-        confirm: (title) => confirmDialog(navigator, { title }),
-        toast: (text) => Toast.showToast(text),
-      }),
+  const services = useServices();
+  const [state] = useState(() =>
+    addGroupState(services, { navigator, close: pop }, props.arguments),
   );
   useNotifier(state);
   useEffect(() => state.open(), [state]);

@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
+import { useServices } from '../../../services/servicesContext';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { _FriendsAddGroupMemberState } from './groups/friends_add_group_member_state';
+import { groupMemberState } from './services';
 import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsAddGroupMember(props: PageProps) {
   const { pop } = useRoute();
-  const [state] = useState(() => new _FriendsAddGroupMemberState(props.arguments, api));
+  const services = useServices();
+  const [state] = useState(() => groupMemberState(services, props.arguments));
   useEffect(() => state.open(), [state]);
   useNotifier(state);
 

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { _FriendsGroupState, groupRowText } from './groups/friends_group_state';
+import { groupRowText } from './groups/friends_group_state';
+import { friendsGroupState } from './services';
 import { BarCaption, TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsGroup() {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const [state] = useState(
-    () => new _FriendsGroupState({ api, push: (name, args) => navigator.pushNamed(name, args) }),
-  );
+  const services = useServices();
+  const [state] = useState(() => friendsGroupState(services, navigator));
   useNotifier(state);
-  useEffect(() => void state.getfriendsgroup(), [state]);
+  useEffect(() => state.open(), [state]);
 
   return (
     <div className={styles.page} data-testid="page-FriendsGroup">

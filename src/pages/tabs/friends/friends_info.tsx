@@ -1,23 +1,12 @@
 import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { _FriendsInfoPageState } from './friends_info_state';
-import { forgetConversation } from './profile/forgetConversation';
-import { conversationParts } from './profile/services';
 import { ProfileLayout, type MenuEntry } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
-import { useServices } from '../../../services/servicesContext';
+import { friendInfoState } from './services';
 
 export function FriendsInfoPage({ arguments: args }: PageProps) {
-  const { conversations } = useServices();
-  const { state, toast } = useProfileState(
-    (services, app) =>
-      new _FriendsInfoPageState(args, {
-        ...services,
-        getinbox: () => void app.getinbox().catch(() => undefined),
-        deleteFriends: (id) => app.deleteFriends(id),
-        forgetConversation: (peer, id) =>
-          forgetConversation(conversationParts(app, conversations), peer, id),
-      }),
+  const { state, toast } = useProfileState((services, page) =>
+    friendInfoState(services, page, args),
   );
   // The system back key closes the page without a result.
   useBackHandler(() => true);

@@ -1,13 +1,13 @@
 import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { _FriendsInfoAddPageState } from './friends_info_add_state';
 import { blockAndReport } from './profile/blockAndReport';
 import { ProfileLayout } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
+import { friendInfoAddState } from './services';
 
 export function FriendsInfoAddPage({ arguments: args }: PageProps) {
-  const { state, toast } = useProfileState(
-    (services) => new _FriendsInfoAddPageState(args, services),
+  const { state, toast } = useProfileState((services, page) =>
+    friendInfoAddState(services, page, args),
   );
   useBackHandler(() => {
     state.back();

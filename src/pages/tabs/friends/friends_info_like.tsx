@@ -1,13 +1,13 @@
 import { useBackHandler } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { _FriendsInfoLikePageState } from './friends_info_like_state';
 import { blockAndReport } from './profile/blockAndReport';
 import { ProfileLayout } from './profile/ProfileLayout';
 import { useProfileState } from './profile/useProfileState';
+import { friendInfoLikeState } from './services';
 
 export function FriendsInfoLikePage({ arguments: args }: PageProps) {
-  const { state, toast } = useProfileState(
-    (services) => new _FriendsInfoLikePageState(args, services),
+  const { state, toast } = useProfileState((services, page) =>
+    friendInfoLikeState(services, page, args),
   );
   useBackHandler(() => {
     state.back();

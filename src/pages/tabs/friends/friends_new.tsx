@@ -2,36 +2,20 @@ import { useEffect, useState } from 'react';
 import { mediaUrl } from '../../../config';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { useAppModel } from '../../../state/appModelContext';
-import { Backoff } from '../../../state/backoff';
 import { useServices } from '../../../services/servicesContext';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map } from '../../../server/records';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
-import { _FriendsNewState } from './friends_new_state';
 import { detailsLine } from './profile/details';
-import { befriendServices } from './profile/services';
-import { api } from '../../../server/api';
+import { friendRequestsState } from './services';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './friends_new.module.css';
 
 export function FriendsNew() {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const app = useAppModel();
-  const { resync, clock, conversations } = useServices();
-  const [state] = useState(() => {
-    const backoff = new Backoff(undefined, undefined, clock.now);
-    return new _FriendsNewState({
-      api,
-      befriend: befriendServices(navigator, app, conversations.db),
-      push: (name, args) => navigator.pushNamed(name, args),
-      retryMs: () => backoff.failed(),
-      inBackground: () => app.appLifecycleState === 'paused',
-      onResync: resync.on,
-      clock,
-    });
-  });
+  const services = useServices();
+  const [state] = useState(() => friendRequestsState(services, navigator));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
   useBackHandler(() => {

@@ -1,25 +1,20 @@
 import { useRef, useState } from 'react';
 import { mediaUrl } from '../../../config';
-import { useLocalFileUrl } from '../../../platform/fileCache';
+import { useLocalFileUrl } from '../../../services/useLocalFileUrl';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
 import { mediaAddress } from '../../../server/mediaAddress';
 import { map, str, type InboxEntry } from '../../../server/records';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { _FriendsSearchState, avatarSource } from './groups/friends_search_state';
+import { avatarSource } from './groups/friends_search_state';
+import { friendsSearchState } from './services';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './groups/groups.module.css';
 
 export function FriendsSearch(props: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _FriendsSearchState(
-        props.arguments,
-        (name, args) => void navigator.pushNamed(name, args),
-      ),
-  );
+  const [state] = useState(() => friendsSearchState(navigator, props.arguments));
   useNotifier(state);
   const field = useRef<HTMLInputElement>(null);
 
@@ -46,7 +41,7 @@ export function FriendsSearch(props: PageProps) {
           <SearchRow
             key={String(entry.conversationId ?? `i${i}`)}
             entry={entry}
-            onTap={() => state.open(entry)}
+            onTap={() => state.openChat(entry)}
           />
         ))}
       </div>

@@ -1,25 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
-import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { version } from '../../../../package.json';
-import { _MyAboutState, legalNotice, serviceEmail } from './my_about_state';
+import { legalNotice, serviceEmail } from './my_about_state';
+import { aboutState } from './services';
 import { SettingsFrame } from './settings/SettingsFrame';
 import styles from './my_about.module.css';
 
 export function MyAbout() {
   const navigator = useNavigator();
-  const [state] = useState(
-    () =>
-      new _MyAboutState({
-        version: async () => version,
-        copy: (text) => clipboard.write(text),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const [state] = useState(aboutState);
   useNotifier(state);
-  useEffect(() => void state.getPageInfo(), [state]);
+  useEffect(() => state.open(), [state]);
   return (
     <SettingsFrame name="MyAbout" title="关于我们" white onBack={() => navigator.pop()}>
       <div className={styles.content}>

@@ -22,6 +22,12 @@ export class _MyAboutState extends ChangeNotifier {
     super();
   }
 
+  /** The page is on screen: reads the version once. */
+  open(): () => void {
+    void this.getPageInfo();
+    return () => undefined;
+  }
+
   async getPageInfo(): Promise<void> {
     try {
       this.versionText = await this.s.version();

@@ -13,7 +13,7 @@ export function MyBlock() {
   const services = useServices();
   const [state] = useState(() => blockListState(services, navigator));
   useNotifier(state);
-  useEffect(() => state.attach(), [state]);
+  useEffect(() => state.open(), [state]);
 
   // The next page loads as the end of the list comes near. Observing anew after every page
   // checks again whether the end is still in sight (a short page on a tall screen).
@@ -35,7 +35,11 @@ export function MyBlock() {
 
   const _listblock = () =>
     state.blocks.map((user, i) => (
-      <SettingsRow key={i} label={str(user, 'name') ?? ''} onTap={() => void state.open(user)} />
+      <SettingsRow
+        key={i}
+        label={str(user, 'name') ?? ''}
+        onTap={() => void state.openProfile(user)}
+      />
     ));
   return (
     <SettingsFrame name="MyBlock" title="黑名单" onBack={() => navigator.pop()}>

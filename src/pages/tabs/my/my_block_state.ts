@@ -122,7 +122,7 @@ export class _MyBlockState extends ChangeNotifier {
   }
 
   /** The profile in its blocked form; lifting the block there brings the list back anew. */
-  async open(user: UserRecord): Promise<void> {
+  async openProfile(user: UserRecord): Promise<void> {
     const result = await this.s.push('/friendsInfo', {
       info: user,
       like: false,
@@ -133,7 +133,7 @@ export class _MyBlockState extends ChangeNotifier {
   }
 
   /** The page is on screen: fetches once; the returned cleanup runs when it leaves. */
-  attach(): () => void {
+  open(): () => void {
     this.closed = false;
     const stop = this.load.open(true);
     return () => {

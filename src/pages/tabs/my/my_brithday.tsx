@@ -2,22 +2,24 @@ import { DatePicker } from 'antd-mobile';
 import { useState } from 'react';
 import type { PageProps } from '../../../router/routes';
 import { useRoute } from '../../../router/NavigatorView';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
 import { dateWheelLabel } from '../../../until/dateWheelLabel';
-import { PICK_MAX, PICK_MIN, _MyBrithdayState } from './my_brithday_state';
+import { PICK_MAX, PICK_MIN, birthdayState } from './my_brithday_state';
 import { SettingsFrame } from './settings/SettingsFrame';
 import styles from './my_brithday.module.css';
 
 /** Picks a birth date; hands back the date with the age and star sign it gives. */
 export function MyBrithday({ arguments: args }: PageProps) {
+  const services = useServices();
   const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyBrithdayState(args, {
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
+  const [state] = useState(() =>
+    birthdayState(
+      services,
+      { close: (result) => pop(result), toast: (text) => Toast.showToast(text) },
+      args,
+    ),
   );
   useNotifier(state);
   const [picking, setPicking] = useState(false);

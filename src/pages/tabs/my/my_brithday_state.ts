@@ -1,3 +1,4 @@
+import type { AppServices } from '../../../services/services';
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
 import { AgeByBirthUtils } from '../../../until/AgeByBirthUtils';
 
@@ -74,4 +75,13 @@ export class _MyBrithdayState extends ChangeNotifier {
     const incoming = this.args?.brithday;
     this.s.close(this.result(typeof incoming === 'string' ? incoming : ''));
   }
+}
+
+/** The birthday page over the app's services: the picker starts at the app clock's today. */
+export function birthdayState(
+  { clock }: AppServices,
+  page: { close(result: BirthdayResult): void; toast(text: string): void },
+  args: Record<string, unknown> | undefined,
+) {
+  return new _MyBrithdayState(args, page, new Date(clock.now()));
 }

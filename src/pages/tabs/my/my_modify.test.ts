@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { chooseQuality } from '../../../platform/compress';
 import type { AppModel as AppModelClass } from '../../../state/AppModel';
 import type { LocalPicture } from '../../../until/Upimage';
+import { ManualClock } from '../../../test/manualClock';
+import { appModelServices } from '../../../test/appModelServices';
 import { signedInStandIn, type SignedIn } from './editing.testing';
 import type * as AlbumModule from './my_modify_state';
 
@@ -39,10 +41,8 @@ beforeEach(async () => {
   await server.clearLog();
 });
 
-async function editor(
-  opts: { menu?: string; pick?: boolean; timer?: (run: () => void, ms: number) => void } = {},
-) {
-  const app = new AppModel();
+async function editor(opts: { menu?: string; pick?: boolean; clock?: ManualClock } = {}) {
+  const app = new AppModel(appModelServices({ api, prefs: env.prefs, server }));
   await app.getuserInfo2();
   seedAlbum = [...((app.userinfo?.album?.album as string[] | undefined) ?? [])];
   const log = { closed: 0, toasts: [] as string[], busy: [] as string[] };
@@ -61,7 +61,7 @@ async function editor(
     },
     close: () => log.closed++,
     toast: (text) => log.toasts.push(text),
-    setTimer: opts.timer,
+    clock: opts.clock ?? new ManualClock(),
   });
   return { app, state, log };
 }
@@ -214,14 +214,14 @@ describe('album editor', () => {
   });
 
   it('without a reply holds the busy dialog for five seconds, then says the save failed', async () => {
-    const timers: [() => void, number][] = [];
-    const { state, log } = await editor({ timer: (run, ms) => timers.push([run, ms]) });
+    const clock = new ManualClock();
+    const { state, log } = await editor({ clock });
     await state.getimgliat();
     await server.failNext('/user-base-update', 'http500');
     await state.getuserbaseupdate();
     expect(log.busy).toEqual(['open']);
-    expect(timers.map(([, ms]) => ms)).toEqual([5000]);
-    timers[0]![0]();
+    expect(clock.pending).toEqual([5000]);
+    clock.advance(5000);
     expect(log).toEqual({ closed: 0, toasts: ['保存失败'], busy: ['open', 'closed'] });
   });
 

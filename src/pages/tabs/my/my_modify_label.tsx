@@ -1,29 +1,16 @@
 import { useState, useEffect } from 'react';
 import type { PageProps } from '../../../router/routes';
-import { useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
-import { prefs } from '../../../platform/preferences';
-import { useAppModel } from '../../../state/appModelContext';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { EditingPage } from './editing';
-import { MAX_SELECTED, _MyModifyLabelState } from './my_modify_label_state';
+import { EditingPage, useEditorPage } from './editing';
+import { MAX_SELECTED, labelEditorState } from './my_modify_label_state';
 import styles from './my_modify_label.module.css';
 
 /** Chooses up to nine labels from an offer the user may extend; closes with the saved text. */
 export function MyModifyLabel({ arguments: args }: PageProps) {
-  const app = useAppModel();
-  const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyModifyLabelState(args, {
-        api,
-        prefs,
-        userId: app.getuserid(),
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const services = useServices();
+  const page = useEditorPage();
+  const [state] = useState(() => labelEditorState(services, page, args));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
 

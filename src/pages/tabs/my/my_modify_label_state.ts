@@ -3,6 +3,7 @@ import { decodeJson } from '../../../server/records';
 import type { PostResult } from '../../../server/Httpdio';
 import type { UserBaseUpdate } from '../../../server/api';
 import type { prefs } from '../../../platform/preferences';
+import type { AppServices, EditorPage } from '../../../services/services';
 import { CloseOnce } from '../../../state/closeOnce';
 
 export const presetLabels: readonly string[] = [
@@ -180,4 +181,19 @@ export class _MyModifyLabelState extends ChangeNotifier {
   private close(result: string | undefined): void {
     this.closing.run(() => this.s.close(result));
   }
+}
+
+/** The label editor over the app's services; the offer is kept under the signed-in user. */
+export function labelEditorState(
+  { api, prefs, app }: AppServices,
+  page: EditorPage,
+  args: Record<string, unknown> | undefined,
+) {
+  return new _MyModifyLabelState(args, {
+    api,
+    prefs,
+    userId: app.getuserid(),
+    close: page.close,
+    toast: page.toast,
+  });
 }

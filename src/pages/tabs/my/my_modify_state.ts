@@ -4,6 +4,7 @@ import { isLocalPath, localName } from '../../../platform/fileCache';
 import { isMap, isOk, map, type UserProfile } from '../../../server/records';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
 import type { CropScreen, LocalPicture } from '../../../until/Upimage';
+import type { Clock } from '../../../state/clock';
 
 /** Quality of an added album picture by the length of its crop. */
 export const albumQuality: QualityTable = {
@@ -50,7 +51,7 @@ export interface AlbumEditorServices {
   busy(): { close(): void };
   close(): void;
   toast(text: string): void;
-  setTimer?: (run: () => void, ms: number) => void;
+  clock: Pick<Clock, 'setTimeout'>;
 }
 
 /** The album editor: every edit goes straight into the app state's album; "保存" sends it. */
@@ -196,7 +197,7 @@ export class _MyModifyState extends ChangeNotifier {
     const album = await this.s.api.userBaseUpdateAlbum(albumInfo, pictures);
     const reply = isOk(album) && this.avatarFile ? await this.upAvator(this.avatarFile) : album;
     if (reply === null) {
-      (this.s.setTimer ?? setTimeout)(() => {
+      this.s.clock.setTimeout(() => {
         dialog.close();
         this.s.toast('保存失败');
       }, RETRY_NOTICE_MS);

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { PageProps } from '../../../router/routes';
-import { useRoute } from '../../../router/NavigatorView';
-import { compressImage } from '../../../platform/compress';
-import { imagePicker } from '../../../platform/picker';
-import { api } from '../../../server/api';
+import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
-import { EditingPage } from './editing';
-import { MAX_REPORT, _MyModifyAutographState } from './my_report_state';
+import { EditingPage, useEditorPage } from './editing';
+import { MAX_REPORT } from './my_report_state';
+import { reportState } from './services';
 import { TextBox } from './settings/TextBox';
 import styles from './my_report.module.css';
 
@@ -31,18 +28,9 @@ function Tile({ blob }: { blob: Blob }) {
 
 /** A complaint about another user; closes with "ok" once the server has taken it. */
 export function MyReport({ arguments: args }: PageProps) {
-  const { pop } = useRoute();
-  const [state] = useState(
-    () =>
-      new _MyModifyAutographState(args, {
-        api,
-        picker: imagePicker,
-        compress: compressImage,
-        clock: Date,
-        close: (result) => pop(result),
-        toast: (text) => Toast.showToast(text),
-      }),
-  );
+  const services = useServices();
+  const page = useEditorPage();
+  const [state] = useState(() => reportState(services, page, args));
   useNotifier(state);
 
   const _listView = () => [

@@ -2,21 +2,11 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../router/NavigatorView';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { Toast } from '../../../until/Toast';
-import { CustomToast, CustomToastView } from '../../../until/CustomToast';
+import { CustomToast, CustomToastView, DoneToast } from '../../../until/CustomToast';
 import { setterState } from './settings/services';
 import { SettingsFrame, SettingsRow, asset } from './settings/SettingsFrame';
 import styles from './settings/settings.module.css';
-import toastStyles from './my_setter.module.css';
 import { useServices } from '../../../services/servicesContext';
-
-function FeedbackToast() {
-  return (
-    <div className={toastStyles.box} role="status">
-      <span className={toastStyles.text}>反馈成功</span>
-      <img className={toastStyles.check} src={asset('feedback_ok.png')} alt="" />
-    </div>
-  );
-}
 
 export function MySetter() {
   const navigator = useNavigator();
@@ -25,11 +15,12 @@ export function MySetter() {
   const [state] = useState(() =>
     setterState(services, navigator, {
       toast: (text) => Toast.showToast(text),
-      feedbackToast: () => toast.show(<FeedbackToast />, 1000),
+      feedbackToast: () =>
+        toast.show(<DoneToast text="反馈成功" icon={asset('feedback_ok.png')} />, 1000),
     }),
   );
   useNotifier(state);
-  useEffect(() => state.attach(), [state]);
+  useEffect(() => state.open(), [state]);
 
   return (
     <SettingsFrame name="MySetter" title="设置" onBack={() => navigator.pop()}>

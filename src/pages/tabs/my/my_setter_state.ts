@@ -77,7 +77,7 @@ export class _MySetterState extends ChangeNotifier {
   }
 
   /** The page is on screen: measures once; the returned cleanup runs when it leaves. */
-  attach(): () => void {
+  open(): () => void {
     this.closed = false;
     void this.showCache();
     return () => {

@@ -274,7 +274,7 @@ describe('block list', () => {
   it('a first fetch that fails is tried again by itself until the list comes', async () => {
     const { state, app } = blockList([]);
     await server.failNext('/friends-friends', 'http500', { times: 2 });
-    const close = state.attach();
+    const close = state.open();
     expect(state.loaded).toBe(false);
     // Each failure waits twice as long as the one before.
     for (const wait of [1000, 2000]) {
@@ -295,7 +295,7 @@ describe('block list', () => {
     const { state, app } = blockList([]);
     app.background = true;
     await server.failNext('/friends-friends', 'drop');
-    const close = state.attach();
+    const close = state.open();
     // Joins the first fetch, which fails and is not tried again in the background.
     await state.getfriendsblocks();
     expect(state.loaded).toBe(false);
@@ -311,13 +311,13 @@ describe('block list', () => {
 
   it('lists the blocked users and fetches anew after a block was lifted on the profile', async () => {
     const { state, pushed } = blockList([undefined, 'ok']);
-    state.attach();
+    state.open();
     await vi.waitFor(() => expect(state.blocks.map((u) => u.id)).toEqual([32]), {
       timeout: 20_000,
     });
     const user = state.blocks[0] as UserRecord;
 
-    await state.open(user);
+    await state.openProfile(user);
     expect(pushed).toEqual([
       ['/friendsInfo', { info: user, like: false, block: false, likesum: false }],
     ]);
@@ -325,7 +325,7 @@ describe('block list', () => {
 
     // The profile page lifts the block and closes with "ok".
     expect((await api.friendsBlock(32)) as JsonMap).toMatchObject({ status: 'ok' });
-    await state.open(user);
+    await state.openProfile(user);
     expect(state.blocks).toEqual([]);
     const fetches = (await requestsTo('/friends-friends')).map((r) => r.body);
     expect(fetches).toEqual([
@@ -366,7 +366,7 @@ describe('block list', () => {
     // The last one is lifted on the profile: both pages again, and 33 left.
     const last = state.blocks.at(-1) as UserRecord;
     await api.friendsBlock(Number(last.id));
-    await state.open(last);
+    await state.openProfile(last);
     expect(state.blocks).toHaveLength(33);
     expect(state.blocks.some((u) => u.id === last.id)).toBe(false);
     expect(await pages()).toEqual([1, 2, 1, 2]);
@@ -485,7 +485,7 @@ describe('settings page', () => {
     await cache.putLocal(new Blob([new Uint8Array(1536)]), 'jpg');
 
     const { state, toasts } = setter(cache);
-    const detach = state.attach();
+    const detach = state.open();
     await vi.waitFor(() => expect(state.cacheSize).toBe('1.50K'), { timeout: 20_000 });
     await state.clearCache();
     expect(toasts).toEqual(['清除成功']);
@@ -498,7 +498,7 @@ describe('settings page', () => {
     // Opened again: measured anew.
     await cache.putLocal(new Blob([new Uint8Array(10)]), 'm4a');
     const again = setter(cache).state;
-    again.attach();
+    again.open();
     await vi.waitFor(() => expect(again.cacheSize).toBe('10.00B'), { timeout: 20_000 });
   });
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { mediaUrl } from '../../../config';
-import { isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
+import { isLocalPath } from '../../../platform/fileCache';
+import { useLocalFileUrl } from '../../../services/useLocalFileUrl';
 import { hideStatusBar } from '../../../platform/statusBar';
 import { useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';

@@ -2,23 +2,12 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import type { PageProps } from '../../../router/routes';
 import { useBackHandler, useNavigator, useRoute } from '../../../router/NavigatorView';
-import { api } from '../../../server/api';
 import { str, map, type ChatArguments } from '../../../server/records';
 import { mediaUrl } from '../../../config';
-import { fileCache } from '../../../platform/fileCache';
-import { imagePicker } from '../../../platform/picker';
-import { compressImage } from '../../../platform/compress';
-import { voiceRecorder } from '../../../platform/recorder';
-import { AudioPlayer } from '../../../platform/player';
-import { clipboard } from '../../../platform/clipboard';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { useAppModel } from '../../../state/appModelContext';
 import { useStore } from '../../../state/useStore';
 import { useServices } from '../../../services/servicesContext';
-import { Toast } from '../../../until/Toast';
-import { _NewsChatState, type ChatClock } from './news_chat_state';
-import { finishGreeting } from '../friends/profile/befriend';
-import { greetingServices } from '../friends/profile/greetingServices';
+import { newsChatState } from './services';
 import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { ChatList } from './chat/ChatList';
@@ -27,38 +16,21 @@ import { DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_chat.module.css';
 
-const clock: ChatClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The one-to-one chat with the peer named by the arguments. */
 export function NewsChat({ arguments: args }: PageProps) {
-  const app = useAppModel();
-  const { resync, conversations } = useServices();
+  const services = useServices();
+  const { app } = services;
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [state] = useState(
-    () =>
-      new _NewsChatState((args ?? {}) as ChatArguments, {
-        api,
-        conversations,
-        app,
-        files: fileCache,
-        navigator,
+  const [state] = useState(() =>
+    newsChatState(
+      services,
+      {
+        pushNamed: (name, routeArgs) => navigator.pushNamed(name, routeArgs),
         close: (result) => void navigator.close(route, result),
-        picker: imagePicker,
-        compress: compressImage,
-        recorder: voiceRecorder(),
-        player: new AudioPlayer(),
-        clipboard,
-        toast: (text) => Toast.showToast(text),
-        clock,
-        mediaUrl,
-        resync,
-        finishGreeting: (peerId) => finishGreeting(greetingServices(app), peerId),
-      }),
+      },
+      (args ?? {}) as ChatArguments,
+    ),
   );
   useNotifier(state);
   // Before the first frame, so that the first local page can be in the frame after it.

@@ -11,7 +11,9 @@ import { chooseQuality } from '../../../platform/compress';
 import { FileCache, isLocalPath } from '../../../platform/fileCache';
 import { nodeSqlDriver } from '../../../platform/sql/nodeDriver';
 import type { ChatRecord } from '../../../server/records';
-import type { AppModel as AppModelClass } from '../../../state/AppModel';
+import type { AppModel as AppModelClass, AppModelServices } from '../../../state/AppModel';
+import { appModelServices } from '../../../test/appModelServices';
+import { systemClock } from '../../../state/clock';
 import { SqfilteDb } from '../../../until/SqfilteDb';
 import { testConversations } from '../../../test/conversations';
 import type { Conversations } from '../../../conversation/Conversations';
@@ -26,9 +28,10 @@ import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_
 import { notFriendsNotice } from './chat/rowModel';
 
 let server: StandIn;
+let prefs: typeof import('../../../platform/preferences').prefs;
 let AppModel: typeof AppModelClass;
 let NewsChatState: typeof ChatState;
-let api: NewsChatServices['api'] & Pick<Api, 'messagesNew'>;
+let api: Api;
 let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
 const db = new SqfilteDb(nodeSqlDriver(dir));
@@ -39,7 +42,8 @@ const models: AppModelClass[] = [];
 let me: number;
 
 beforeAll(async () => {
-  const { server: started, prefs } = await openStandIn({ channel: true });
+  const { server: started, prefs: stored } = await openStandIn({ channel: true });
+  prefs = stored;
   server = started;
   ({ AppModel } = await import('../../../state/AppModel'));
   ({ _NewsChatState: NewsChatState } = await import('./news_chat_state'));
@@ -78,8 +82,8 @@ async function requests(path: string) {
   return (await server.requestLog()).filter((r) => r.path.endsWith(path));
 }
 
-async function signedInApp(services: ConstructorParameters<typeof AppModelClass>[0] = {}) {
-  const app = new AppModel({ files, resync: new Resync(), ...services });
+async function signedInApp(services: Partial<AppModelServices> = {}) {
+  const app = new AppModel(appModelServices({ api, prefs, server }, { files, ...services }));
   models.push(app);
   await app.getuserInfo2();
   return app;
@@ -745,7 +749,7 @@ describe('live messages and leaving', () => {
   /** An app listening on its channel, handing pushes to `conversations`. */
   async function connectedApp(conversations: Conversations) {
     const resync = new Resync();
-    const realtime = new RealtimeConnection(resync, realtimeOptions(server));
+    const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
     connections.push(realtime);
     const app = await signedInApp({ realtime, resync, conversations });
     await app.initPusher();

@@ -23,6 +23,7 @@ import type { TextClipboard } from '../../../platform/clipboard';
 import type { AppModel } from '../../../state/AppModel';
 import { Store } from '../../../state/store';
 import type { Resync } from '../../../state/resync';
+import type { Clock } from '../../../state/clock';
 import { decodeBody, type ChatMessage } from '../../../conversation/body';
 import { topDrawn } from '../../../conversation/Conversation';
 import type { Conversations } from '../../../conversation/Conversations';
@@ -31,12 +32,6 @@ import { phoneRowTime, withinRecallWindow } from '../../../until/serverTime';
 import { notFriendsNotice } from './chat/rowModel';
 
 export type ChatRow = ChatMessage;
-
-export interface ChatClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface NewsChatServices {
   api: Pick<
@@ -68,7 +63,7 @@ export interface NewsChatServices {
   player: VoicePlayer;
   clipboard: TextClipboard;
   toast(text: string): void;
-  clock: ChatClock;
+  clock: Clock;
   mediaUrl: string;
   resync: Pick<Resync, 'on'>;
   /** Sends a greeting still owed to the new friend `peerId`; true when one went. */

@@ -1,20 +1,16 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { mediaUrl } from '../../../config';
-import { fileCache } from '../../../platform/fileCache';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
 import { int, str, type UserRecord } from '../../../server/records';
-import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
-import { Toast } from '../../../until/Toast';
 import { TitleBar } from '../../../until/TitleBar';
 import { peerThumbOf } from './news_common/chatPeer';
 import { OverlayLayer } from './news_common/OverlayLayer';
 import { PeerAvatar } from './news_common/PeerAvatar';
 import { usePictureUrl } from '../../../until/usePictureUrl';
-import { _NewsForwardState } from './news_forward/news_forward_state';
+import type { _NewsForwardState } from './news_forward/news_forward_state';
+import { newsForwardState } from './services';
 import styles from './news_forward.module.css';
 import { useServices } from '../../../services/servicesContext';
 
@@ -60,21 +56,10 @@ function SendDialog({ state, friend }: { state: _NewsForwardState; friend: UserR
 export function NewsForward({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const model = useAppModel();
-  const { db } = useServices().conversations;
-  const [state] = useState(
-    () =>
-      new _NewsForwardState(args, {
-        api,
-        db,
-        files: fileCache,
-        mediaUrl,
-        myId: model.getuserid(),
-        toast: Toast.showToast,
-      }),
-  );
+  const services = useServices();
+  const [state] = useState(() => newsForwardState(services, args));
   useNotifier(state);
-  useEffect(() => void state.getfriendsfriends(), [state]);
+  useEffect(() => state.open(), [state]);
 
   const _send = (friend: UserRecord) => {
     navigator.showOverlay(<SendDialog state={state} friend={friend} />);

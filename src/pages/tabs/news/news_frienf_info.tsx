@@ -1,21 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
 import { map } from '../../../server/records';
-import { useAppModel } from '../../../state/appModelContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { ImagesAnimation, loadingAnimationEntry } from '../../../until/ImagesAnimation';
 import { TitleBar } from '../../../until/TitleBar';
-import { Toast } from '../../../until/Toast';
 import { confirmDialog } from '../../../until/confirmDialog';
-import { CustomToast, showReportToast } from '../../../until/CustomToast';
+import { CustomToast } from '../../../until/CustomToast';
 import { _labels } from '../../../until/labelChips';
 import { ProfileView } from '../friends/profile/ProfileLayout';
 import { DustbinIcon } from './chat/icons';
-import { _NewsFrienfInfoState } from './news_frienf_info/news_frienf_info_state';
-import { forgetConversation } from '../friends/profile/forgetConversation';
-import { conversationParts } from '../friends/profile/services';
+import { newsFrienfInfoState } from './services';
 import page from './news_frienf_info.module.css';
 import { useServices } from '../../../services/servicesContext';
 
@@ -24,37 +19,13 @@ const UNFRIEND_QUESTION = '删除好友后将清除所有你与对方的会话�
 export function NewsFrienfInfo({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const { route, pop } = useRoute();
-  const model = useAppModel();
-  const { conversations } = useServices();
+  const services = useServices();
   const [reportToast] = useState(() => new CustomToast());
-  const [state] = useState(
-    () =>
-      new _NewsFrienfInfoState(args, {
-        api,
-        push: (name, routeArgs) => navigator.pushNamed(name, routeArgs),
-        closeWithOpener: (result) => {
-          const at = navigator.routes.indexOf(route);
-          const opener = navigator.routes
-            .slice(1, Math.max(at, 1))
-            .filter((r) => r.kind === 'page')
-            .pop();
-          navigator.close(route, result);
-          if (opener) navigator.close(opener, result);
-        },
-        deleteFriends: (id) => model.deleteFriends(id),
-        forgetConversation: async (id, conversationId) => {
-          await forgetConversation(
-            conversationParts(model, conversations),
-            id,
-            conversationId,
-          ).finally(() => void model.getinbox().catch(() => undefined));
-        },
-        toast: Toast.showToast,
-        reportToast: () => showReportToast(reportToast),
-      }),
+  const [state] = useState(() =>
+    newsFrienfInfoState(services, navigator, route, args, reportToast),
   );
   useNotifier(state);
-  useEffect(() => void state.getfriendinfo(), [state]);
+  useEffect(() => state.open(), [state]);
 
   const profile = state.profile;
   if (profile === null) {

@@ -72,10 +72,10 @@ describe('system messages', () => {
         api,
         conversations: testConversations(db, api, { files: new FileCache(cache, fetchFile) }),
         mediaUrl2: server.mediaUrl2,
-        getinbox: () => closed.push('inbox'),
+        getinbox: async () => void closed.push('inbox'),
         close: (result) => closed.push(result),
         resync: new Resync(),
-        now: () => now,
+        clock: { now: () => now.getTime() },
       },
     );
     return { state, closed, cache };
@@ -375,7 +375,7 @@ describe('chat-log search', () => {
   const search = () =>
     new _NewsFindChatState(
       { info: { id: 2, conversationId: conversation, avatar: { thumb: '/a.png' } } },
-      { db, userinfo: null, now: () => new Date(2025, 4, 10, 12, 0) },
+      { db, userinfo: null, clock: { now: () => new Date(2025, 4, 10, 12, 0).getTime() } },
     );
 
   beforeAll(async () => {

@@ -1,23 +1,22 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type UIEvent } from 'react';
 import { mediaUrl2 } from '../../../config';
-import { isLocalPath, useLocalFileUrl } from '../../../platform/fileCache';
+import { isLocalPath } from '../../../platform/fileCache';
+import { useLocalFileUrl } from '../../../services/useLocalFileUrl';
 import { useBackHandler, useRoute } from '../../../router/NavigatorView';
 import type { PageProps } from '../../../router/routes';
-import { api } from '../../../server/api';
 import { str } from '../../../server/records';
-import { useAppModel } from '../../../state/appModelContext';
 import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { ExpressionText } from '../../../until/ExpressionText';
 import { TitleBar } from '../../../until/TitleBar';
 import {
-  _NewsSystemState,
   systemContent,
   systemPicture,
   systemText,
   type ChatItem,
 } from './news_system/news_system_state';
+import { newsSystemState } from './services';
 import styles from './news_system.module.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -48,19 +47,8 @@ function SystemBubble({ row }: { row: ChatItem }) {
 
 export function NewsSystem({ arguments: args }: PageProps) {
   const { pop } = useRoute();
-  const model = useAppModel();
-  const { resync, conversations } = useServices();
-  const [state] = useState(
-    () =>
-      new _NewsSystemState(args, {
-        api,
-        conversations,
-        mediaUrl2,
-        getinbox: () => void model.getinbox(),
-        close: (result) => pop(result),
-        resync,
-      }),
-  );
+  const services = useServices();
+  const [state] = useState(() => newsSystemState(services, (result) => pop(result), args));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
   useBackHandler(() => {

@@ -28,6 +28,12 @@ export class _FriendsGroupState extends ChangeNotifier {
     super();
   }
 
+  /** The page is shown: the groups are fetched. */
+  open(): () => void {
+    void this.getfriendsgroup();
+    return () => undefined;
+  }
+
   async getfriendsgroup(): Promise<void> {
     const reply = await this.s.api.friendsLabels();
     if (!isOk(reply) || !isMap(reply.labels)) return;

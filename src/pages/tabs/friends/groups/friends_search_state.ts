@@ -48,7 +48,8 @@ export class _FriendsSearchState extends ChangeNotifier {
     this.results = matchingEntries(this.inbox, text);
   }
 
-  open(entry: InboxEntry): void {
+  /** A row: that conversation's chat. */
+  openChat(entry: InboxEntry): void {
     this.push('/NewsChat', { info: entry, isid: true });
   }
 }

@@ -320,7 +320,7 @@ describe('conversation search', () => {
     search.type('小');
     search.type('');
     expect(search.results).toEqual([inbox[0], inbox[2]]);
-    search.open(inbox[2]!);
+    search.openChat(inbox[2]!);
     expect(opened).toEqual([{ name: '/NewsChat', args: { info: inbox[2], isid: true } }]);
 
     const alone = new _FriendsSearchState(undefined, () => {});

@@ -1,11 +1,13 @@
 // The app's own collaborators for sending a greeting owed to a new friend.
-import { api } from '../../../../server/api';
-import { prefs } from '../../../../platform/preferences';
-import type { AppModel } from '../../../../state/AppModel';
+import type { AppServices } from '../../../../services/services';
 import { showConversation } from '../../../../state/chatbox';
 import type { GreetingServices } from './befriend';
 
-export function greetingServices(app: Pick<AppModel, 'getuserid' | 'getinbox'>): GreetingServices {
+export function greetingServices({
+  api,
+  prefs,
+  app,
+}: Pick<AppServices, 'api' | 'prefs' | 'app'>): GreetingServices {
   return {
     api,
     ownId: () => app.getuserid(),

@@ -1,10 +1,6 @@
 // The app's own collaborators of the friends pages.
-import { api } from '../../../../server/api';
 import type { Navigator } from '../../../../router/Navigator';
-import type { AppModel } from '../../../../state/AppModel';
-import type { SqfilteDb } from '../../../../until/SqfilteDb';
-import type { Conversations } from '../../../../conversation/Conversations';
-import { prefs } from '../../../../platform/preferences';
+import type { AppServices } from '../../../../services/services';
 import { Toast } from '../../../../until/Toast';
 import { confirmDialog, showBlockDialog } from '../../../../until/confirmDialog';
 import { showReportToast, type CustomToast } from '../../../../until/CustomToast';
@@ -13,15 +9,21 @@ import type { ConversationParts } from './forgetConversation';
 import { greetingServices } from './greetingServices';
 import type { ProfileServices } from './profileState';
 
-export function befriendServices(
-  navigator: Navigator,
-  app: AppModel,
-  db: Pick<SqfilteDb, 'insertto'>,
-): BefriendServices {
+/** What a profile page's state needs of its route. */
+export interface ProfilePage {
+  navigator: Navigator;
+  /** Pops this page with a result. */
+  close(result?: unknown): void;
+  /** The page's own toast, for "举报成功". */
+  toast: CustomToast;
+}
+
+export function befriendServices(services: AppServices, navigator: Navigator): BefriendServices {
+  const { api, app, conversations } = services;
   return {
-    ...greetingServices(app),
+    ...greetingServices(services),
     api,
-    store: (record) => db.insertto(record),
+    store: (record) => conversations.db.insertto(record),
     open: (name, args) => void navigator.pushNamed(name, args),
     reloadFriends: () => {
       app.cleanFriends();
@@ -31,30 +33,27 @@ export function befriendServices(
   };
 }
 
-export function profileServices(
-  navigator: Navigator,
-  app: AppModel,
-  close: (result?: unknown) => void,
-  toast: CustomToast,
-  db: Pick<SqfilteDb, 'insertto'>,
-): ProfileServices {
+export function profileServices(services: AppServices, page: ProfilePage): ProfileServices {
+  const { navigator } = page;
   return {
-    api,
-    befriend: befriendServices(navigator, app, db),
+    api: services.api,
+    befriend: befriendServices(services, navigator),
     push: (name, args) => navigator.pushNamed(name, args),
-    close,
+    close: page.close,
     confirm: (question) => confirmDialog(navigator, question),
     confirmBlock: () => showBlockDialog(navigator),
     toast: (text) => Toast.showToast(text),
-    reportToast: () => showReportToast(toast),
+    reportToast: () => showReportToast(page.toast),
   };
 }
 
 /** What clearing a conversation at unfriending needs: the server, the store, the app's inbox. */
-export function conversationParts(
-  app: AppModel,
-  conversations: Pick<Conversations, 'forget'>,
-): ConversationParts {
+export function conversationParts({
+  api,
+  prefs,
+  app,
+  conversations,
+}: Pick<AppServices, 'api' | 'prefs' | 'app' | 'conversations'>): ConversationParts {
   return {
     api,
     // The chat under the profile keeps its list; the store and replies on their way let go.

@@ -1,22 +1,21 @@
 import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../router/NavigatorView';
-import { useAppModel } from '../../../../state/appModelContext';
-import { CustomToast } from '../../../../until/CustomToast';
-import { profileServices } from './services';
-import type { ProfilePageState, ProfileServices } from './profileState';
+import type { AppServices } from '../../../../services/services';
 import { useServices } from '../../../../services/servicesContext';
+import { CustomToast } from '../../../../until/CustomToast';
+import type { ProfilePage } from './services';
 
 /** Makes a profile page's state and its toast once, with this route's collaborators. */
-export function useProfileState<S extends ProfilePageState>(
-  make: (services: ProfileServices, app: ReturnType<typeof useAppModel>) => S,
-): { state: S; toast: CustomToast } {
+export function useProfileState<S>(make: (services: AppServices, page: ProfilePage) => S): {
+  state: S;
+  toast: CustomToast;
+} {
   const navigator = useNavigator();
   const { pop } = useRoute();
-  const app = useAppModel();
-  const { db } = useServices().conversations;
+  const services = useServices();
   const [page] = useState(() => {
     const toast = new CustomToast();
-    return { state: make(profileServices(navigator, app, pop, toast, db), app), toast };
+    return { state: make(services, { navigator, close: pop, toast }), toast };
   });
   return page;
 }

@@ -2,6 +2,7 @@
 import { int, isMap, type JsonMap, type UserProfile } from '../../../../server/records';
 import { ChangeNotifier } from '../../../../state/ChangeNotifier';
 import type { AppServices } from '../../../../services/services';
+import type { Clock } from '../../../../state/clock';
 import { dayLabel } from '../../../../until/dayLabel';
 import type { SqfilteDb } from '../../../../until/SqfilteDb';
 import { storedMessage, summary, type ChatMessage } from '../../../../conversation/body';
@@ -10,7 +11,8 @@ import { chatPeer, peerThumbOf } from '../news_common/chatPeer';
 export interface NewsFindChatServices {
   db: Pick<SqfilteDb, 'selectchatlog'>;
   userinfo: UserProfile | null;
-  now?: () => Date;
+  /** The day labels' today. */
+  clock: Pick<Clock, 'now'>;
 }
 
 export class _NewsFindChatState extends ChangeNotifier {
@@ -64,11 +66,14 @@ export class _NewsFindChatState extends ChangeNotifier {
   }
 
   omputingTime(text: unknown): string {
-    return dayLabel(text, (this.s.now ?? (() => new Date()))());
+    return dayLabel(text, new Date(this.s.clock.now()));
   }
 }
 
 /** The search in one conversation over the app's services. */
-export function findChatState({ conversations, app }: AppServices, args: JsonMap | undefined) {
-  return new _NewsFindChatState(args, { db: conversations.db, userinfo: app.userinfo });
+export function findChatState(
+  { conversations, app, clock }: AppServices,
+  args: JsonMap | undefined,
+) {
+  return new _NewsFindChatState(args, { db: conversations.db, userinfo: app.userinfo, clock });
 }

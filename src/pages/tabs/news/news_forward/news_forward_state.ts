@@ -38,6 +38,7 @@ export class _NewsForwardState extends ChangeNotifier {
   /** The text of the message to forward, as stored. */
   readonly value: string;
   private readonly body: MessageBody;
+  private started = false;
 
   constructor(
     args: JsonMap | undefined,
@@ -48,6 +49,15 @@ export class _NewsForwardState extends ChangeNotifier {
     this.myId = s.myId;
     this.value = str(this.arguments.info, 'message') ?? '';
     this.body = decodeBody(this.value, 'stored');
+  }
+
+  /** The page is shown: the friends load once; returns its closing. */
+  open(): () => void {
+    if (!this.started) {
+      this.started = true;
+      void this.getfriendsfriends();
+    }
+    return () => undefined;
   }
 
   /** The first 50 friends, in the server's order. */

@@ -25,6 +25,7 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
   albumIndex = 0;
   albumList: string[] = [];
   private readonly closing = new CloseOnce();
+  private started = false;
 
   constructor(
     args: JsonMap | undefined,
@@ -33,6 +34,15 @@ export class _NewsFrienfInfoState extends ChangeNotifier {
     super();
     this.arguments = args ?? {};
     this.userId = int(this.arguments, 'info');
+  }
+
+  /** The page is shown: the profile loads once; returns its closing. */
+  open(): () => void {
+    if (!this.started) {
+      this.started = true;
+      void this.getfriendinfo();
+    }
+    return () => undefined;
   }
 
   async getfriendinfo(userId: number | null = this.userId): Promise<void> {

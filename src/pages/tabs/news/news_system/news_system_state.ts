@@ -12,6 +12,7 @@ import {
   type JsonMap,
 } from '../../../../server/records';
 import type { Resync } from '../../../../state/resync';
+import type { Clock } from '../../../../state/clock';
 import type { Conversations } from '../../../../conversation/Conversations';
 import { HistoryPageState } from '../../../../conversation/historyPage';
 import { timeHeader } from '../../../../until/timeHeader';
@@ -23,10 +24,11 @@ export interface NewsSystemServices {
   conversations: Pick<Conversations, 'get'>;
   /** Base address of the server that holds the system messages' pictures. */
   mediaUrl2: string;
-  getinbox(): void;
+  getinbox(): Promise<void>;
   close(result: unknown): void;
   resync: Pick<Resync, 'on'>;
-  now?: () => Date;
+  /** The time headers' now. */
+  clock: Pick<Clock, 'now'>;
 }
 
 /** A message as loaded: a stored row or a synced server record. */
@@ -43,7 +45,7 @@ export class _NewsSystemState extends HistoryPageState {
     private readonly s: NewsSystemServices,
   ) {
     super(s.conversations.get(int(args?.info, 'conversationId') ?? 0));
-    this.openedAt = (s.now ?? (() => new Date()))();
+    this.openedAt = new Date(s.clock.now());
     const info = args?.info;
     this.peerId = int(chatPeer(info, true), 'id');
     this.conversationId = int(info, 'conversationId');
