@@ -78,6 +78,15 @@ async function pushedToPaint(app: BenchApp, phone: Phone, from: number, tag: str
   return ms;
 }
 
+/** The inbox reloads since the count was last set to 0, once none has started for a second. */
+async function burstLoads(phone: Phone): Promise<number> {
+  for (let seen = -1; seen !== phone.inboxLoads;) {
+    seen = phone.inboxLoads;
+    await phone.page.waitForTimeout(1000);
+  }
+  return phone.inboxLoads;
+}
+
 /** Keystroke → next frame over one round of typing; also the long tasks meanwhile. */
 async function typeRound(phone: Phone): Promise<{ ms: number[]; longTasks: number }> {
   const { page } = phone;
@@ -142,11 +151,7 @@ try {
   );
   const shownAt = await pageEpoch(long.page, await lastShown());
   long.rows += burst;
-  // The reloads the burst started have ended when none starts for a while.
-  for (let seen = -1; seen !== long.inboxLoads;) {
-    seen = long.inboxLoads;
-    await long.page.waitForTimeout(1000);
-  }
+  const sequentialLoads = await burstLoads(long);
   const ratio = (shownAt - sent.start) / (sent.end - sent.start);
   report(
     `${burst} pushed messages, one after another`,
@@ -156,6 +161,7 @@ try {
   );
 
   // The same from parallel senders at about 1,000 a second: the last is the one stored last.
+  long.inboxLoads = 0;
   const shown = await noteShown(long.page, /并发\d+/);
   const paced = await sendPaced(standIn, peer, long.userId, burst, 1000, (i) => `并发${i}`);
   const newest = paced.records.reduce((a, b) => ((a.id ?? 0) > (b.id ?? 0) ? a : b));
@@ -170,12 +176,13 @@ try {
     pacedRatio <= 1.5,
     '≤ 1.5',
   );
-  report(
-    `${burst} pushed messages, one after another`,
-    `${long.inboxLoads} "/inbox" requests`,
-    long.inboxLoads <= 10,
-    '≤ 10',
-  );
+  const parallelLoads = await burstLoads(long);
+  for (const [how, loads] of [
+    ['one after another', sequentialLoads],
+    ['parallel senders', parallelLoads],
+  ] as const) {
+    report(`${burst} pushed messages, ${how}`, `${loads} "/inbox" requests`, loads <= 10, '≤ 10');
+  }
 
   // Typing beside a short list and a long one, in alternating rounds.
   await fill(app, short, peer, small);

@@ -205,6 +205,19 @@ const everyFrameSource = `(look) => {
   return done;
 }`;
 
+/**
+ * In the page: calls `then(now)` once the frame being drawn has been painted, from a message
+ * task queued before its paint (a timer queued then may wait well past it).
+ */
+const afterPaintSource = `(then) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then(performance.now());
+  };
+  channel.port2.postMessage(null);
+}`;
+
 /** In the page: the rows (by test id) whose text includes `text`. */
 const rowsWith = (text: string, testId: string) =>
   `[...document.querySelectorAll('[data-testid="${testId}"]')].filter((row) => row.textContent.includes(${JSON.stringify(text)}))`;
@@ -226,8 +239,7 @@ export async function whenPainted(
     (window.__painted ??= {})[${key}] = new Promise((resolve, reject) => {
       const stop = (${everyFrameSource})(() => {
         if (!${rowsWith(text, testId)}.some(visible)) return false;
-        // Queued before the frame's paint, the task runs after it.
-        setTimeout(() => resolve(performance.now()), 0);
+        (${afterPaintSource})(resolve);
         return true;
       });
       setTimeout(() => {
@@ -268,9 +280,9 @@ export async function noteShown(
         if (m && !(m[0] in shownAt) && visible(row)) seen.push(m[0]);
       }
       if (seen.length > 0) {
-        setTimeout(() => {
-          for (const text of seen) shownAt[text] ??= performance.now();
-        }, 0);
+        (${afterPaintSource})((now) => {
+          for (const text of seen) shownAt[text] ??= now;
+        });
       }
       return false;
     });

@@ -221,9 +221,8 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         const index = newestFirst ? last - at : at;
         return (
           <MessageRow
-            list={rows}
-            index={index}
-            isReverse={newestFirst}
+            row={row}
+            older={rows[newestFirst ? index + 1 : index - 1]}
             openedAt={state.openedAt}
             peerId={state.peerId}
             myId={state.myId}
