@@ -186,17 +186,20 @@ export class Phone {
   }
 
   /**
-   * Sends what a failed send left in the field, as a user would; false while it still would
-   * not go (the user then types nothing new).
+   * Sends what failed sends left in the field, as a user would: each text given back comes in
+   * on its own once the field is empty, and goes in turn. False while one still would not go
+   * (the user then types nothing new).
    */
   async sendLeftover(): Promise<boolean> {
     await this.openChat();
-    const left = (await this.field.inputValue()).trim();
-    if (left === '') return true;
-    this.heard?.(`the field holds ${JSON.stringify(left)}: sent again`);
-    await this.field.press('Enter');
-    await this.settled(left);
-    return !(await this.field.inputValue()).includes(left);
+    for (;;) {
+      const left = (await this.field.inputValue()).trim();
+      if (left === '') return true;
+      this.heard?.(`the field holds ${JSON.stringify(left)}: sent again`);
+      await this.field.press('Enter');
+      await this.settled(left);
+      if (!(await this.showing(left))) return false;
+    }
   }
 
   /** Types `text` and sends it; resolves once it shows or is back in the field, or `then`. */

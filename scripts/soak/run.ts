@@ -317,6 +317,10 @@ class Soak {
         }
       }
     }
+    // The user sends what the app gave back while the server was away.
+    if (!(await this.phone.sendLeftover().catch(() => false))) {
+      this.note('  the field still holds a text that did not go');
+    }
     const quietFrom = Date.now();
     await sleep(quietMs);
     for (;;) {

@@ -584,11 +584,11 @@ export class Conversation {
   }
 
   /**
-   * Texts whose send was never answered (the app went away meanwhile), once the server has
-   * been asked: those it got are in the history by now and are forgotten; the others come
-   * back, oldest first, to be put in the field again.
+   * Texts whose send was never answered (the app went away meanwhile) or failed, once the
+   * server has been asked: those it got are in the history by now and are forgotten; the
+   * others come back, oldest first, still kept until `forgetOutgoing`.
    */
-  async unsent(myId: number): Promise<string[]> {
+  async unsent(myId: number): Promise<OutgoingText[]> {
     let kept: OutgoingText[];
     try {
       kept = await this.s.db.outgoing(this.conversationId);
@@ -596,7 +596,7 @@ export class Conversation {
       logged('texts on their way not read')(err);
       return [];
     }
-    const back: string[] = [];
+    const back: OutgoingText[] = [];
     for (const text of kept) {
       // The sync shows what it brought before its rows are stored.
       const shown = this.state.rows.some(
@@ -607,8 +607,8 @@ export class Conversation {
       );
       const arrived =
         shown || (await this.s.db.holdsOwnText(this.conversationId, myId, text.text, text.afterId));
-      if (!arrived) back.push(text.text);
-      await this.s.db.forgetOutgoing(text.rowid);
+      if (arrived) await this.s.db.forgetOutgoing(text.rowid);
+      else back.push(text);
     }
     return back;
   }

@@ -26,7 +26,11 @@ import { _FriendsNewState } from './friends_new_state';
 import { _FriendsInfoAddPageState } from './friends_info_add_state';
 import { _FriendsInfoLikePageState } from './friends_info_like_state';
 import { UNFRIEND_FAILED, _FriendsInfoPageState } from './friends_info_state';
-import { forgetConversation } from './profile/forgetConversation';
+import {
+  forgetConversation,
+  hideRetryMs,
+  type ConversationParts,
+} from './profile/forgetConversation';
 
 let server: StandIn;
 let api: Api;
@@ -398,7 +402,12 @@ describe('request and like profiles', () => {
 describe('friend profile', () => {
   const friend = (): UserRecord => ({ id: 2, name: '朋友' });
 
-  function profile(w: ReturnType<typeof world>, args: JsonMap, inbox: InboxSnapshot = {}) {
+  function profile(
+    w: ReturnType<typeof world>,
+    args: JsonMap,
+    inbox: InboxSnapshot = {},
+    parts: Partial<ConversationParts> = {},
+  ) {
     const removed: number[] = [];
     let inboxes = 0;
     const state = new _FriendsInfoPageState(args, {
@@ -406,7 +415,21 @@ describe('friend profile', () => {
       getinbox: () => inboxes++,
       deleteFriends: (id) => removed.push(id),
       forgetConversation: (peer, id) =>
-        forgetConversation({ api, db, prefs, inbox: () => inbox, owner: me }, peer, id),
+        forgetConversation(
+          {
+            api,
+            db,
+            prefs,
+            inbox: () => inbox,
+            owner: me,
+            clock: new ManualClock(),
+            signedIn: () => me,
+            isFriend: () => false,
+            ...parts,
+          },
+          peer,
+          id,
+        ),
     });
     return { state, removed, inboxes: () => inboxes };
   }
@@ -476,6 +499,44 @@ describe('friend profile', () => {
     });
     expect(hiddenOf(prefs, me)).toContain(conversationId);
     expect(await syncedTexts(3)).toEqual([]);
+  });
+
+  it.each([
+    ['asked again until the server hides it', 'nothing', true],
+    ['given up once he is a friend again', 'friend', false],
+    ['given up once the account left', 'signedOut', false],
+  ] as const)('a hide the server refused at unfriending is %s', async (_, change, hides) => {
+    const clock = new ManualClock();
+    let friendAgain = false;
+    let signedIn: number | null = me;
+    const { state } = profile(
+      world(),
+      { info: friend(), block: true },
+      {},
+      { clock, isFriend: () => friendAgain, signedIn: () => signedIn },
+    );
+    await vi.waitFor(() => expect(state.conversationId).toBeTypeOf('number'), { timeout: 20_000 });
+    await server.sendAs(2, me, '还在吗');
+    const asked = async () =>
+      (await server.requestLog()).filter((r) => r.path === '/softdelete-message-all/2').length;
+    await server.failNext('/softdelete-message-all/', 'drop');
+    await state.deletefriends();
+    expect(await asked()).toBe(1);
+    friendAgain = change === 'friend';
+    if (change === 'signedOut') signedIn = null;
+
+    if (hides) await server.failNext('/softdelete-message-all/', 'fail');
+    clock.advance(hideRetryMs);
+    if (hides) {
+      // Refused once more, then the wait doubles and the server agrees.
+      await vi.waitFor(() => expect(clock.pending).toEqual([2 * hideRetryMs]), { timeout: 20_000 });
+      clock.advance(2 * hideRetryMs);
+      await vi.waitFor(async () => expect(await asked()).toBe(3), { timeout: 20_000 });
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    expect(clock.pending).toEqual([]);
+    expect(await asked()).toBe(hides ? 3 : 1);
+    expect((await syncedTexts(2)).includes('还在吗')).toBe(!hides);
   });
 
   it('an unfriend without a reply says so and keeps the page', async () => {

@@ -26,6 +26,7 @@ import { uploadPictureQuality } from '../../../until/pictureUpload';
 import { Resync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 import { notFriendsNotice } from './chat/rowModel';
+import { until } from '../../../test/until';
 
 let server: StandIn;
 let prefs: typeof import('../../../platform/preferences').prefs;
@@ -33,6 +34,7 @@ let AppModel: typeof AppModelClass;
 let NewsChatState: typeof ChatState;
 let api: Api;
 let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
+let authoriseBy: typeof import('../../../state/realtime').authoriseBy;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
 const db = new SqfilteDb(nodeSqlDriver(dir));
 const files = new FileCache(new MemoryCache());
@@ -48,7 +50,7 @@ beforeAll(async () => {
   ({ AppModel } = await import('../../../state/AppModel'));
   ({ _NewsChatState: NewsChatState } = await import('./news_chat_state'));
   ({ api } = await import('../../../server/api'));
-  ({ RealtimeConnection } = await import('../../../state/realtime'));
+  ({ RealtimeConnection, authoriseBy } = await import('../../../state/realtime'));
   await db.createDB();
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
@@ -67,14 +69,6 @@ afterEach(async () => {
 });
 
 afterAll(() => closeStandIn(server, dir));
-
-async function until(check: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
@@ -496,6 +490,61 @@ describe('sending', () => {
     expect(await stored()).toBe(storedBefore);
   }, 30_000);
 
+  it('gives failed texts back one at a time, never joined, and never over what the user typed', async () => {
+    const app = await signedInApp();
+    const peer = 5;
+    const conversationId = (await server.sendAs(peer, me, '来了')).conversation_id as number;
+    const { state } = chat(app, peer, conversationId);
+    state.open();
+    await until(() => state.chatList.length > 0);
+
+    // Two sends fail while the user types a third text.
+    await server.failNext('/send-message', 'http500', { times: 2 });
+    state.setInput('第一句');
+    state.sendInput();
+    state.setInput('第二句');
+    state.sendInput();
+    state.setInput('正在打');
+    await until(async () => (await db.outgoing(conversationId)).length === 2);
+    await settle();
+    expect(state.inputCopy).toBe('正在打');
+
+    // Each send that empties the field lets the next text back in, on its own.
+    const sent: string[] = [];
+    for (const next of ['第一句', '第二句', '']) {
+      sent.push(state.inputCopy);
+      state.sendInput();
+      expect(state.inputCopy).toBe(next);
+    }
+    await until(async () => {
+      const held = (await server.storedMessages(me, peer)).map((m) => m.message);
+      return sent.every((text) => held.includes(text));
+    });
+    await settle();
+    expect([state.inputCopy, await db.draft(conversationId)]).toEqual(['', null]);
+    expect(await db.outgoing(conversationId)).toEqual([]);
+  });
+
+  it('gives a text back at the next opening when its send failed after the page was left', async () => {
+    const app = await signedInApp();
+    const peer = 7;
+    const conversationId = (await server.sendAs(peer, me, '走了')).conversation_id as number;
+    const first = chat(app, peer, conversationId);
+    first.state.open();
+    await server.failNext('/send-message', 'http500');
+    first.state.setInput('路上发的');
+    first.state.sendInput();
+    first.state.close();
+    await until(async () => (await requests('/send-message')).length > 0);
+    await settle();
+
+    const again = chat(app, peer, conversationId);
+    again.state.open();
+    await until(() => again.state.inputCopy === '路上发的');
+    await until(async () => (await db.outgoing(conversationId)).length === 0);
+    expect(await db.draft(conversationId)).toBe('路上发的');
+  });
+
   it('keeps a restore that lands after the user began typing out of the text they send', async () => {
     const app = await signedInApp();
     const peer = 3;
@@ -749,7 +798,12 @@ describe('live messages and leaving', () => {
   /** An app listening on its channel, handing pushes to `conversations`. */
   async function connectedApp(conversations: Conversations) {
     const resync = new Resync();
-    const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
+    const realtime = new RealtimeConnection(
+      resync,
+      systemClock,
+      authoriseBy(api),
+      realtimeOptions(server),
+    );
     connections.push(realtime);
     const app = await signedInApp({ realtime, resync, conversations });
     await app.initPusher();

@@ -156,10 +156,16 @@ export class _NewsChatState extends HistoryPageState {
   private started = false;
   /** The field holds a text that a failed send gave back: it is kept until sent or emptied. */
   private keepsField = false;
-  /** A restored text waiting for the field to be emptied. */
-  private restoring = '';
-  /** A kept text being written, and the newer one to write after it (fast typing skips ahead). */
-  private keeping: Promise<void> | null = null;
+  /**
+   * Texts given back for the field, oldest first, each waiting for the field to be empty: two
+   * failed sends never come back joined into one message. A text keeps its entry among the texts
+   * on their way (`handle`, 0 for none) until it is kept as the field's text.
+   */
+  private waiting: { text: string; handle: number }[] = [];
+  /** The texts this page sent, by their handle: never given back as left over from before. */
+  private readonly ownSends = new Set<number>();
+  /** The last write of the kept text, and the text waiting to be written after it. */
+  private keeping: Promise<void> = Promise.resolve();
   private toKeep: string | null = null;
 
   get inputCopy(): string {
@@ -204,6 +210,8 @@ export class _NewsChatState extends HistoryPageState {
     );
     // Another page may show the conversation already.
     this.redraw();
+    // A text given back while the page was away.
+    if (this.inputCopy === '') this.nextBack();
     if (!this.started) {
       this.started = true;
       void this.restoreField();
@@ -226,63 +234,71 @@ export class _NewsChatState extends HistoryPageState {
   private async restoreField(): Promise<void> {
     try {
       const draft = await this.conversation.draft();
-      if (draft) this.restore(draft);
+      if (draft) this.handBack(draft, 0);
       await this.conversation.whenSynced();
-      // The kept field text holds a text given back before the app went away.
-      const unsent = (await this.conversation.unsent(this.myId)).filter(
-        (text) => !draft?.includes(text),
-      );
-      if (unsent.length > 0) this.restore(unsent.join(''));
+      for (const left of await this.conversation.unsent(this.myId)) {
+        if (this.ownSends.has(left.rowid)) continue;
+        // The kept field text holds a text given back before the app went away.
+        if (draft?.includes(left.text)) void this.forgetSend(left.rowid);
+        else this.handBack(left.text, left.rowid);
+      }
     } catch (err) {
       console.warn('typed text not restored:', err);
     }
   }
 
   /**
-   * A restored text fills an empty field. While the field holds what the user typed since the
-   * opening it waits, so that it never slips into a send the user did not see; it comes once a
-   * send has emptied the field.
+   * A text given back fills an empty field. While the field holds something (what the user
+   * typed, or a text given back before) it waits, so that it never slips into a send the user
+   * did not see; it comes once a send has emptied the field.
    */
-  private restore(text: string): void {
-    if (this.inputCopy === '') this.giveBack(text);
-    else this.restoring += text;
+  private handBack(text: string, handle: number): void {
+    this.waiting.push({ text, handle });
+    if (this.inputCopy === '') this.nextBack();
   }
 
-  /** The field was emptied by a send: a restore that waited comes in now. */
-  private restoreWaiting(): void {
-    const text = this.restoring;
-    this.restoring = '';
-    if (text !== '') this.giveBack(text);
-  }
-
-  /** Puts `text` back in the field, ahead of anything typed since, and keeps it there. */
-  private giveBack(text: string): void {
+  /** The field is empty: the oldest text waiting comes into it, and is kept there. */
+  private nextBack(): void {
     if (this.closed) return;
-    this.inputCopy = text + this.inputCopy;
+    const back = this.waiting.shift();
+    if (!back) return;
+    this.inputCopy = back.text;
     this.keepsField = true;
-    this.keepText(this.inputCopy);
+    const kept = this.keepText(back.text);
+    // Kept as the field's text now: no longer needed among the texts on their way.
+    if (back.handle > 0) void kept.then(() => this.forgetSend(back.handle));
     this.redraw();
+  }
+
+  private forgetSend(handle: number): Promise<void> {
+    this.ownSends.delete(handle);
+    return this.conversation.forgetOutgoing(handle).catch(logged('text on its way not forgotten'));
   }
 
   /** The field was emptied by a send: nothing of it is kept any more. */
   private fieldSent(): void {
     if (!this.keepsField) return;
     this.keepsField = false;
-    this.keepText('');
+    void this.keepText('');
   }
 
-  /** Writes the kept text; while a write runs, only the newest text waits to follow it. */
-  private keepText(text: string): void {
+  /**
+   * Writes the kept text after the writes before it; a text still waiting for its turn gives
+   * way to a newer one (fast typing skips ahead). Resolves once `text`, or a newer one, is
+   * written.
+   */
+  private keepText(text: string): Promise<void> {
+    const queued = this.toKeep !== null;
     this.toKeep = text;
-    if (this.keeping) return;
-    this.keeping = (async () => {
-      for (let next = this.toKeep; next !== null; next = this.toKeep) {
+    if (!queued) {
+      this.keeping = this.keeping.then(async () => {
+        const next = this.toKeep;
         this.toKeep = null;
-        await this.conversation.setDraft(next).catch(logged('typed text not kept'));
-      }
-    })().finally(() => {
-      this.keeping = null;
-    });
+        if (next !== null)
+          await this.conversation.setDraft(next).catch(logged('typed text not kept'));
+      });
+    }
+    return this.keeping;
   }
 
   /** Redraws, rebuilding the shown list first. */
@@ -319,12 +335,20 @@ export class _NewsChatState extends HistoryPageState {
    */
   async send(text: string): Promise<void> {
     const conversation = this.conversation;
-    const kept = conversation.keepOutgoing(text).catch((err: unknown) => {
-      console.warn('text on its way not kept:', err);
-      return 0;
-    });
+    const kept = conversation.keepOutgoing(text).then(
+      (handle) => {
+        if (handle > 0) this.ownSends.add(handle);
+        return handle;
+      },
+      (err: unknown) => {
+        console.warn('text on its way not kept:', err);
+        return 0;
+      },
+    );
     const reply = await this.services.api.sendText(this.peerId, text);
-    void kept.then((handle) => (handle > 0 ? conversation.forgetOutgoing(handle) : undefined));
+    if (isOk(reply) || refusedAsStranger(reply)) {
+      void kept.then((handle) => (handle > 0 ? this.forgetSend(handle) : undefined));
+    }
     if (isOk(reply)) {
       const info = map(reply, 'info');
       if (info) this.putSent({ ...info, message: text, user_id: this.myId });
@@ -342,8 +366,9 @@ export class _NewsChatState extends HistoryPageState {
       app.cleanFriends();
       void app.getFriendsList().catch((err: unknown) => console.warn('friends not reloaded:', err));
     } else {
-      // Nothing was sent: the words go back into the field, ahead of anything typed since.
-      this.giveBack(text);
+      // Nothing was sent: the words go back to the field, on their own. Until they are in it
+      // they stay among the texts on their way, so a page left meanwhile gets them next time.
+      void kept.then((handle) => this.handBack(text, handle));
       this.services.toast(sendFailed);
     }
   }
@@ -500,7 +525,7 @@ export class _NewsChatState extends HistoryPageState {
     if (this.keepsField) {
       // Emptied by the user: nothing is kept any more.
       if (text === '') this.keepsField = false;
-      this.keepText(text);
+      void this.keepText(text);
     }
   }
 
@@ -526,7 +551,7 @@ export class _NewsChatState extends HistoryPageState {
     const text = this.inputCopy;
     this.inputCopy = '';
     this.fieldSent();
-    this.restoreWaiting();
+    this.nextBack();
     this.redraw();
     if (text !== '') void this.send(text);
   }
@@ -543,7 +568,7 @@ export class _NewsChatState extends HistoryPageState {
     if (text !== '') void this.send(text);
     this.emojiHidden = true;
     this.inputCopy = '';
-    this.restoreWaiting();
+    this.nextBack();
     this.redraw();
   }
 

@@ -53,7 +53,8 @@ export function conversationParts({
   prefs,
   app,
   conversations,
-}: Pick<AppServices, 'api' | 'prefs' | 'app' | 'conversations'>): ConversationParts {
+  clock,
+}: Pick<AppServices, 'api' | 'prefs' | 'app' | 'conversations' | 'clock'>): ConversationParts {
   return {
     api,
     // The chat under the profile keeps its list; the store and replies on their way let go.
@@ -61,5 +62,8 @@ export function conversationParts({
     prefs,
     inbox: () => app.getinboxlist,
     owner: app.getuserid(),
+    clock,
+    signedIn: () => app.getuserid(),
+    isFriend: (peerId) => app.friendslist.some((friend) => friend.id === peerId),
   };
 }
