@@ -1,6 +1,6 @@
 // Everything the pages share for the app's whole run, made once when the app starts.
 import { AppModel } from '../state/AppModel';
-import { RealtimeConnection } from '../state/realtime';
+import { RealtimeConnection, authoriseBy } from '../state/realtime';
 import { Resync } from '../state/resync';
 import { systemClock, type Clock } from '../state/clock';
 import { appConversations } from '../conversation/appConversations';
@@ -50,7 +50,7 @@ export function makeServices(): AppServices {
     conversations,
     location: locationService,
     notifications: localNotifications,
-    realtime: new RealtimeConnection(resync, clock),
+    realtime: new RealtimeConnection(resync, clock, authoriseBy(api)),
     resync,
     clock,
     mediaUrl,

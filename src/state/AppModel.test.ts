@@ -25,6 +25,7 @@ let server: StandIn;
 let AppModel: typeof AppModelClass;
 let prefs: typeof import('../platform/preferences').prefs;
 let RealtimeConnection: typeof import('./realtime').RealtimeConnection;
+let authoriseBy: typeof import('./realtime').authoriseBy;
 let api: typeof import('../server/api').api;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-app-'));
 const db = new SqfilteDb(nodeSqlDriver(dir));
@@ -39,7 +40,7 @@ let peerToken: string;
 beforeAll(async () => {
   ({ server, prefs } = await openStandIn({ channel: true }));
   ({ AppModel } = await import('./AppModel'));
-  ({ RealtimeConnection } = await import('./realtime'));
+  ({ RealtimeConnection, authoriseBy } = await import('./realtime'));
   ({ api } = await import('../server/api'));
   await db.createDB();
   const signedIn = await server.signIn('13900000001');
@@ -299,7 +300,12 @@ describe('pushed messages', { timeout: 30_000 }, () => {
 
   async function connected() {
     const resync = new Resync();
-    const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
+    const realtime = new RealtimeConnection(
+      resync,
+      systemClock,
+      authoriseBy(api),
+      realtimeOptions(server),
+    );
     connections.push(realtime);
     const conversations = testConversations(db, api);
     const { app } = model({ realtime, resync, conversations, notifications });

@@ -67,13 +67,18 @@ function paced(realtime: Pick<RealtimeConnection, 'listen' | 'leave'>) {
 it('stores a burst of pushed messages once each, in few transactions', async () => {
   const { prefs } = await import('../platform/preferences');
   const { AppModel } = await import('./AppModel');
-  const { RealtimeConnection } = await import('./realtime');
+  const { RealtimeConnection, authoriseBy } = await import('./realtime');
   const { api } = await import('../server/api');
   const signedIn = await server.signIn('13900000001');
   const me = signedIn.userId;
   await prefs.setString('token', JSON.stringify(signedIn.reply));
   const resync = new Resync();
-  const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
+  const realtime = new RealtimeConnection(
+    resync,
+    systemClock,
+    authoriseBy(api),
+    realtimeOptions(server),
+  );
   const channel = paced(realtime);
   const app = new AppModel(
     appModelServices(

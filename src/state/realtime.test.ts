@@ -23,7 +23,7 @@ afterEach(() => {
 afterAll(() => closeStandIn(server));
 
 it('joins the own private channel with the sign-in, asks again when refused, and messages arrive', async () => {
-  const { RealtimeConnection, talkEvent, userChannel } = await import('./realtime');
+  const { RealtimeConnection, authoriseBy, talkEvent, userChannel } = await import('./realtime');
   const me = await server.signIn('13900000001');
   const peer = await server.userId('13900000002');
   await prefs.setString('token', JSON.stringify(me.reply));
@@ -34,7 +34,8 @@ it('joins the own private channel with the sign-in, asks again when refused, and
   // The first two authorisations are refused: the channel is asked for again after 1 s, then 2 s.
   await server.failNext('/pusher-auth', 'fail', { times: 2 });
   const clock = new ManualClock();
-  const realtime = new RealtimeConnection(resync, clock, {
+  const { api } = await import('../server/api');
+  const realtime = new RealtimeConnection(resync, clock, authoriseBy(api), {
     ...realtimeOptions(server),
     privateChannels: true,
   });

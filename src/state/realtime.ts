@@ -13,7 +13,7 @@ import {
 } from '../config';
 import { mediaAddress } from '../server/mediaAddress';
 import { decodeJson, int, isMap, isOk, str, type JsonMap } from '../server/records';
-import { api as serverApi, type Api } from '../server/api';
+import type { Api } from '../server/api';
 import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../conversation/body';
 import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
@@ -45,10 +45,13 @@ export interface PusherSettings {
 /** The API's signature ("key:signature") for `socketId` to join `channel`; null when refused. */
 export type ChannelAuthoriser = (socketId: string, channel: string) => Promise<string | null>;
 
-const authoriseByApi: ChannelAuthoriser = async (socketId, channel) => {
-  const reply = await serverApi.pusherAuth(socketId, channel);
-  return isOk(reply) ? str(reply, 'auth') : null;
-};
+/** Channels signed by the API with the user's sign-in. */
+export function authoriseBy(api: Pick<Api, 'pusherAuth'>): ChannelAuthoriser {
+  return async (socketId, channel) => {
+    const reply = await api.pusherAuth(socketId, channel);
+    return isOk(reply) ? str(reply, 'auth') : null;
+  };
+}
 
 function authorisation(authorise: ChannelAuthoriser): ChannelAuthorizationHandler {
   return ({ socketId, channelName }, callback) => {
@@ -86,9 +89,10 @@ export class RealtimeConnection {
     private readonly resync: Pick<Resync, 'announce'>,
     /** What the waits before a refused channel is asked again run on. */
     private readonly clock: Clock,
+    /** Signs a private channel's subscription. */
+    private readonly authorise: ChannelAuthoriser,
     private readonly options: PusherSettings = settings,
     private readonly load: () => Promise<PusherClass> = loadPusher,
-    private readonly authorise: ChannelAuthoriser = authoriseByApi,
   ) {}
 
   /** Joins `channel` and hands every `event` on it to `handler`. */

@@ -34,6 +34,7 @@ let AppModel: typeof AppModelClass;
 let NewsChatState: typeof ChatState;
 let api: Api;
 let RealtimeConnection: typeof import('../../../state/realtime').RealtimeConnection;
+let authoriseBy: typeof import('../../../state/realtime').authoriseBy;
 const dir = mkdtempSync(join(tmpdir(), 'mirvo-chat-'));
 const db = new SqfilteDb(nodeSqlDriver(dir));
 const files = new FileCache(new MemoryCache());
@@ -49,7 +50,7 @@ beforeAll(async () => {
   ({ AppModel } = await import('../../../state/AppModel'));
   ({ _NewsChatState: NewsChatState } = await import('./news_chat_state'));
   ({ api } = await import('../../../server/api'));
-  ({ RealtimeConnection } = await import('../../../state/realtime'));
+  ({ RealtimeConnection, authoriseBy } = await import('../../../state/realtime'));
   await db.createDB();
   const signedIn = await server.signIn('13900000001');
   me = signedIn.userId;
@@ -797,7 +798,12 @@ describe('live messages and leaving', () => {
   /** An app listening on its channel, handing pushes to `conversations`. */
   async function connectedApp(conversations: Conversations) {
     const resync = new Resync();
-    const realtime = new RealtimeConnection(resync, systemClock, realtimeOptions(server));
+    const realtime = new RealtimeConnection(
+      resync,
+      systemClock,
+      authoriseBy(api),
+      realtimeOptions(server),
+    );
     connections.push(realtime);
     const app = await signedInApp({ realtime, resync, conversations });
     await app.initPusher();
