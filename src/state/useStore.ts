@@ -1,8 +1,11 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { ReadableStore } from './store';
 
-/** `select` over the store's value, computed once per value and kept while it stays equal. */
-function selection<T, S>(
+/**
+ * `select` over the store's value, computed once per value and kept while it stays equal: what
+ * `useStore` reads at each change.
+ */
+export function selection<T, S>(
   store: ReadableStore<T>,
   select: (value: T) => S,
   isEqual: (a: S, b: S) => boolean,

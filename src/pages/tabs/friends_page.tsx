@@ -1,14 +1,18 @@
-import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mediaUrl } from '../../config';
 import { useNavigator } from '../../router/NavigatorView';
-import { useNotifier } from '../../state/ChangeNotifier';
+import { useStore } from '../../state/useStore';
 import { useServices } from '../../services/servicesContext';
 import { mediaAddress } from '../../server/mediaAddress';
 import { ImagesAnimation, loadingAnimationEntry } from '../../until/ImagesAnimation';
 import {
   GROUPS_ENTRY_NAME,
+  contactRows,
   friendsTabState,
+  indexTags,
+  keptWhileReloading,
+  loadedFriends,
   type ContactInfo,
   type _FriendsrPageState,
 } from './friends_page_state';
@@ -25,24 +29,25 @@ export function FriendsrPage() {
   const navigator = useNavigator();
   const services = useServices();
   const [state] = useState(() => friendsTabState(services, navigator));
-  useNotifier(state);
   useEffect(() => state.open(), [state]);
+  const friends = useStore(services.app.friends, loadedFriends, keptWhileReloading);
+  const rows = useMemo(() => (friends ? contactRows(friends) : null), [friends]);
 
   return (
     <div className={styles.page} data-testid="page-FriendsrPage">
       <TitleBar title="好友" titleSize={34} raised />
-      {state.loading ? (
+      {rows === null ? (
         <div className={styles.centre}>
           <ImagesAnimation w={50} h={50} entry={loadingAnimationEntry} durationSeconds={1000} />
         </div>
-      ) : state.contacts.length === 0 ? (
+      ) : rows.length === 0 ? (
         <div className={styles.centre}>
           <img className={styles.emptyImage} src="assets/images/friend_empty.png" alt="" />
           <p className={styles.emptyTitle}>EMPTY!</p>
           <p className={styles.emptyText}>快去寻找好友吧!</p>
         </div>
       ) : (
-        <ContactList state={state} />
+        <ContactList rows={rows} state={state} />
       )}
     </div>
   );
@@ -75,11 +80,11 @@ const ContactRow = memo(function ContactRow({
   );
 });
 
-function ContactList({ state }: { state: _FriendsrPageState }) {
+function ContactList({ rows, state }: { rows: ContactInfo[]; state: _FriendsrPageState }) {
   const listRef = useRef<VirtuosoHandle>(null);
   const barRef = useRef<HTMLUListElement>(null);
   const [touched, setTouched] = useState<{ tag: string; y: number } | null>(null);
-  const tags = state.tags;
+  const tags = useMemo(() => indexTags(rows), [rows]);
 
   const jumpTo = (e: PointerEvent<HTMLUListElement>) => {
     const bar = barRef.current;
@@ -88,7 +93,7 @@ function ContactList({ state }: { state: _FriendsrPageState }) {
     const i = Math.floor(((e.clientY - box.top) / box.height) * tags.length);
     const tag = tags[Math.min(tags.length - 1, Math.max(0, i))]!;
     // The letter's first row, its strip included, comes to the top of the list.
-    const index = state.contacts.findIndex((entry) => entry.tagIndex === tag);
+    const index = rows.findIndex((entry) => entry.tagIndex === tag);
     if (index >= 0) listRef.current?.scrollToIndex({ index, align: 'start' });
     setTouched({ tag, y: e.clientY - box.top });
   };
@@ -98,7 +103,7 @@ function ContactList({ state }: { state: _FriendsrPageState }) {
       <Virtuoso
         ref={listRef}
         className={styles.list}
-        data={state.contacts}
+        data={rows}
         computeItemKey={(i, entry) => entry.id ?? `h${i}`}
         increaseViewportBy={overscanPx}
         itemContent={(_, entry) => <ContactRow entry={entry} state={state} />}

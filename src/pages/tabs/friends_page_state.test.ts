@@ -7,7 +7,17 @@ import { appModelServices } from '../../test/appModelServices';
 import type { JsonMap } from '../../server/records';
 import { Resync } from '../../state/resync';
 import { ManualClock } from '../../test/manualClock';
-import { ContactInfo, GROUPS_TAG, _FriendsrPageState, _handleList } from './friends_page_state';
+import { selection } from '../../state/useStore';
+import {
+  ContactInfo,
+  GROUPS_TAG,
+  _FriendsrPageState,
+  _handleList,
+  contactRows,
+  indexTags,
+  keptWhileReloading,
+  loadedFriends,
+} from './friends_page_state';
 
 describe('lettering', () => {
   it.each([
@@ -131,7 +141,7 @@ describe('the tab against the stand-in', () => {
     return app;
   }
 
-  /** The tab shown, on the app's clock and resync signal. */
+  /** The tab shown, on the app's clock and resync signal; `rows()` reads what it draws. */
   function tab(
     app: AppModelClass,
     results: unknown[] = [],
@@ -153,7 +163,12 @@ describe('the tab against the stand-in', () => {
     });
     const close = state.open();
     closers.push(close);
-    return { state, pushed, close };
+    const shown = selection(app.friends, loadedFriends, keptWhileReloading);
+    const rows = () => {
+      const list = shown();
+      return list === null ? null : contactRows(list);
+    };
+    return { state, pushed, close, rows };
   }
 
   const friendsRequests = async () =>
@@ -166,37 +181,37 @@ describe('the tab against the stand-in', () => {
 
   it('shows the first page fetched for it, groups entry first; later pages as they come', async () => {
     const app = model({ friendsPageSize: 5 });
-    const first = tab(app).state;
-    await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
-    expect(first.contacts[0]!.tagIndex).toBe(GROUPS_TAG);
-    expect(first.contacts[0]!.showsHeader).toBe(false);
-    expect(first.tags[0]).toBe(GROUPS_TAG);
+    const first = tab(app);
+    await vi.waitFor(() => expect(first.rows()).not.toBeNull(), { timeout: 20_000 });
+    const rows = first.rows()!;
+    expect(rows[0]!.tagIndex).toBe(GROUPS_TAG);
+    expect(rows[0]!.showsHeader).toBe(false);
+    expect(indexTags(rows)[0]).toBe(GROUPS_TAG);
 
-    await vi.waitFor(() => expect(first.contacts).toHaveLength(1 + 7), { timeout: 20_000 });
-    const again = tab(app).state;
-    expect(again.loading).toBe(false);
-    expect(again.contacts).toHaveLength(1 + 7);
+    await vi.waitFor(() => expect(first.rows()).toHaveLength(1 + 7), { timeout: 20_000 });
+    expect(tab(app).rows()).toHaveLength(1 + 7);
+    expect(await friendsRequests()).toBe(2);
   });
 
   it('opens a friend with the friend arguments and reloads after an unfriend', async () => {
     const app = model();
-    const { state, pushed } = tab(app, ['x', JSON.stringify({ status: '删除成功' })]);
-    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
-    const friend = state.contacts[1]!;
+    const { state, pushed, rows } = tab(app, ['x', JSON.stringify({ status: '删除成功' })]);
+    await vi.waitFor(() => expect(rows()).not.toBeNull(), { timeout: 20_000 });
+    const friend = rows()![1]!;
 
     await state.tap(friend);
     expect(pushed[0]).toEqual({
       name: '/friendsInfo',
       args: { info: friend.info, index: 0, like: false, block: true, likesum: false },
     });
-    expect(state.contacts[1]).toBe(friend);
+    expect(rows()![1]!.info).toBe(friend.info);
 
     app.deleteFriends(friend.info!.id!);
     await state.tap(friend);
-    expect(state.contacts.map((c) => c.info)).not.toContain(friend.info);
-    expect(state.contacts).toHaveLength(app.friendslist.length + 1);
+    expect(rows()!.map((c) => c.info)).not.toContain(friend.info);
+    expect(rows()).toHaveLength(app.friendslist.length + 1);
 
-    await state.tap(state.contacts[0]!);
+    await state.tap(rows()![0]!);
     expect(pushed[2]).toEqual({ name: '/friendsGroup', args: undefined });
   });
 
@@ -204,9 +219,8 @@ describe('the tab against the stand-in', () => {
     // 13900000008 has no friend.
     await signInAs('13900000008');
     try {
-      const { state } = tab(model());
-      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
-      expect(state.contacts).toEqual([]);
+      const { rows } = tab(model());
+      await vi.waitFor(() => expect(rows()).toEqual([]), { timeout: 20_000 });
     } finally {
       await signInAs('13900000001');
     }
@@ -219,16 +233,15 @@ describe('the tab against the stand-in', () => {
       await server.failNext('/friends-friends', mode, { times: 3 });
       const clock = new ManualClock();
       const app = model({ retryMs: 100, clock });
-      const { state } = tab(app, [], clock);
+      const { rows } = tab(app, [], clock);
       for (const wait of [100, 200, 400]) {
         await vi.waitFor(() => expect(clock.pending).toEqual([wait]), { timeout: 20_000 });
         clock.advance(wait - 1);
         await drained();
-        expect(state.loading).toBe(true);
+        expect(rows()).toBeNull();
         clock.advance(1);
       }
-      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 20_000 });
-      expect(state.contacts.length).toBeGreaterThan(1);
+      await vi.waitFor(() => expect(rows()?.length).toBeGreaterThan(1), { timeout: 20_000 });
       expect(await friendsRequests()).toBe(4);
     },
   );
@@ -237,30 +250,24 @@ describe('the tab against the stand-in', () => {
     const resync = new Resync();
     const app = model({ resync });
     await app.reloadMissing();
-    const first = tab(app, [], undefined, resync).state;
-    await vi.waitFor(() => expect(first.loading).toBe(false), { timeout: 20_000 });
-    const named = (state: _FriendsrPageState) => state.contacts.map((c) => c.info?.id);
-    expect(named(first)).not.toContain(10);
-    const shownBefore = first.contacts.length;
+    const { rows } = tab(app, [], undefined, resync);
+    await vi.waitFor(() => expect(rows()).not.toBeNull(), { timeout: 20_000 });
+    const named = () => (rows() ?? []).map((c) => c.info?.id);
+    expect(named()).not.toContain(10);
+    const shownBefore = rows()!.length;
 
     // 10 liked her; her like back from another phone makes them friends, unannounced here.
     await api.friendsFavorite(10);
+    const drawn: (number | null)[] = [];
+    const stop = app.friends.subscribe(() => drawn.push(rows()?.length ?? null));
     try {
-      const drawn: number[] = [];
-      first.addListener(() => drawn.push(first.contacts.length));
       resync.announce('reconnected');
-      await vi.waitFor(() => expect(named(first)).toContain(10), { timeout: 20_000 });
+      await vi.waitFor(() => expect(named()).toContain(10), { timeout: 20_000 });
       // The old rows stayed while the list started over: never the empty picture meanwhile.
-      expect(drawn.every((length) => length >= shownBefore)).toBe(true);
-
-      // A closed tab follows nothing.
-      const closed = tab(app, [], undefined, resync);
-      await vi.waitFor(() => expect(closed.state.loading).toBe(false), { timeout: 20_000 });
-      closed.close();
-      app.deleteFriends(10);
-      expect(named(first)).not.toContain(10);
-      expect(named(closed.state)).toContain(10);
+      expect(drawn.length).toBeGreaterThan(1);
+      expect(drawn.every((length) => length !== null && length >= shownBefore)).toBe(true);
     } finally {
+      stop();
       // The other tests count her friends of the seed.
       await server.reset();
       await signInAs('13900000001');
@@ -283,10 +290,10 @@ describe('the tab against the stand-in', () => {
     app.setappLifecycleState('resumed');
     await vi.waitFor(async () => expect(await friendsRequests()).toBe(2), { timeout: 20_000 });
     first.close();
-    const again = tab(app, [], clock, resync).state;
-    await vi.waitFor(() => expect(again.loading).toBe(false), { timeout: 20_000 });
-    expect(again.contacts.length).toBeGreaterThan(1);
-    expect(first.state.loading).toBe(true);
+    const again = tab(app, [], clock, resync);
+    await vi.waitFor(() => expect(again.rows()?.length).toBeGreaterThan(1), { timeout: 20_000 });
+    // The closed tab tried no more.
+    expect(clock.pending).toEqual([]);
     expect(await friendsRequests()).toBe(3);
   });
 });

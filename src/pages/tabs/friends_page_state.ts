@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { JsonMap, UserRecord } from '../../server/records';
 import type { FriendsState } from '../../state/AppModel';
 import type { ReadableStore } from '../../state/store';
@@ -66,8 +65,36 @@ export function _handleList(entries: ContactInfo[]): void {
   });
 }
 
+/** The friends the tab shows: none until the app's list has loaded. */
+export function loadedFriends(friends: FriendsState): readonly UserRecord[] | null {
+  return friends.loaded ? friends.list : null;
+}
+
+/**
+ * Whether the tab keeps the rows it shows: while the list starts over (a new friendship, a
+ * reconnection) they stay until its first page is in, so the empty picture never flashes.
+ */
+export function keptWhileReloading(
+  shown: readonly UserRecord[] | null,
+  next: readonly UserRecord[] | null,
+): boolean {
+  return next === null || shown === next;
+}
+
+/** The rows for `list`: the groups entry first, then the friends by letter; none without friends. */
+export function contactRows(list: readonly UserRecord[]): ContactInfo[] {
+  const entries = list.map((record) => ContactInfo.fromJson(record));
+  _handleList(entries);
+  return entries.length === 0 ? [] : [groupsEntry(), ...entries];
+}
+
+/** The symbols of the index bar, in list order. */
+export function indexTags(rows: readonly ContactInfo[]): string[] {
+  return [...new Set(rows.map((c) => c.tagIndex))];
+}
+
 export interface FriendsTabServices extends Omit<RetryServices, 'retryMs'> {
-  /** The app's friends list; the tab follows it while shown. */
+  /** The app's friends list; the tab shows it. */
   friends: ReadableStore<FriendsState>;
   /** Fetches the first page of friends into that list. */
   getFriendsList(): Promise<void>;
@@ -77,55 +104,29 @@ export interface FriendsTabServices extends Omit<RetryServices, 'retryMs'> {
   push(name: string, args?: JsonMap): Promise<unknown>;
 }
 
-export class _FriendsrPageState extends ChangeNotifier {
-  /** The rows shown: the groups entry first, then the friends by letter. */
-  contacts: ContactInfo[] = [];
-  readonly headers: ContactInfo[] = [groupsEntry()];
-  loading = true;
-
-  /** One copy at a time; a failed one is tried again after the app's wait. */
-  private readonly copy: RetryingLoad;
+/** The friends tab's loading and taps; its rows are the app's friends list (`loadedFriends`). */
+export class _FriendsrPageState {
+  /** One load at a time; a failed one is tried again after the app's wait. */
+  private readonly load: RetryingLoad;
+  private loaded = false;
 
   constructor(private readonly s: FriendsTabServices) {
-    super();
-    this.copy = new RetryingLoad(
+    this.load = new RetryingLoad(
       () => this.getFriendsList(),
       { ...s, retryMs: () => s.friendsRetryMs() },
       'friends',
     );
   }
 
-  /** The tab is shown: the first copy starts; a failed one is tried again. Returns the closing. */
+  /** The tab is shown: the list loads unless it did; a failed load is tried again. */
   open(): () => void {
-    // A reload elsewhere (a new friendship, a reconnection) shows at once; while the list
-    // starts over the rows shown stay until its first page is in.
-    const stopFollowing = this.s.friends.subscribe(() => {
-      const friends = this.s.friends.get();
-      if (friends.loaded) this.show(friends.list);
-    });
-    const stopCopy = this.copy.open(this.loading);
-    return () => {
-      stopFollowing();
-      stopCopy();
-    };
+    return this.load.open(!this.loaded);
   }
 
+  /** The app's list, fetched when it holds nobody yet. */
   async getFriendsList(): Promise<void> {
     if (this.s.friends.get().list.length === 0) await this.s.getFriendsList();
-    this.show(this.s.friends.get().list);
-  }
-
-  private show(list: readonly UserRecord[]): void {
-    const entries = list.map((record) => ContactInfo.fromJson(record));
-    _handleList(entries);
-    this.contacts = entries.length === 0 ? [] : [...this.headers, ...entries];
-    this.loading = false;
-    this.notify();
-  }
-
-  /** The symbols of the index bar, in list order. */
-  get tags(): string[] {
-    return [...new Set(this.contacts.map((c) => c.tagIndex))];
+    this.loaded = true;
   }
 
   async tap(entry: ContactInfo): Promise<void> {
@@ -140,11 +141,8 @@ export class _FriendsrPageState extends ChangeNotifier {
       block: true,
       likesum: false,
     });
-    if (resultText(result).includes('删除成功')) {
-      this.contacts = [];
-      this.notify();
-      await this.copy.run();
-    }
+    // The profile took the friend out of the app's list; a list left empty is asked anew.
+    if (resultText(result).includes('删除成功')) await this.load.run();
   }
 }
 

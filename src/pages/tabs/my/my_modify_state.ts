@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../state/ChangeNotifier';
-import { compressImage, type CompressOptions, type QualityTable } from '../../../platform/compress';
+import type { CompressOptions, QualityTable } from '../../../platform/compress';
 import { isLocalPath, localName } from '../../../platform/fileCache';
 import { isMap, isOk, map, type UserProfile } from '../../../server/records';
 import type { PostResult, UploadFile } from '../../../server/Httpdio';
@@ -41,8 +41,8 @@ export interface AlbumEditorServices {
   pictures: { getImage(): Promise<[LocalPicture, LocalPicture]> };
   picker: { pickImage(): Promise<File | null> };
   cropScreen: CropScreen;
-  /** Re-encodes a picture as JPEG (the canvas one by default). */
-  compress?: (picture: Blob, options: CompressOptions) => Promise<Blob>;
+  /** Re-encodes a picture as JPEG. */
+  compress(picture: Blob, options: CompressOptions): Promise<Blob>;
   /** Keeps a compressed picture on the phone; gives its local path. */
   store: { putLocal(blob: Blob, extension?: string): Promise<string> };
   /** The action sheet: the tapped row's text, or nothing. */
@@ -158,7 +158,7 @@ export class _MyModifyState extends ChangeNotifier {
 
   async imageCompressAndGetFile(file: Blob): Promise<LocalPicture | null> {
     try {
-      const jpeg = await (this.s.compress ?? compressImage)(file, {
+      const jpeg = await this.s.compress(file, {
         table: albumQuality,
         minWidth: 1920,
         minHeight: 1080,

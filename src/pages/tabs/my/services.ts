@@ -42,6 +42,7 @@ export function albumEditorState(
     pictures: new Upimage(imagePicker, cropScreen, files),
     picker: imagePicker,
     cropScreen,
+    compress: compressImage,
     store: files,
     menu: (rows) => showMenu(navigator, rows),
     busy: () => new ShowDialog().showDialogAlert(navigator),
