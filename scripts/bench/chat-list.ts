@@ -5,15 +5,19 @@
 // seed user 2, who sends everything.
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  arrivalScript,
+  frameMs,
   median,
   noteShown,
   openChat,
   pageEpoch,
-  paintedAt,
+  pushToPaint,
   report,
+  seedChat,
   sendMany,
   sendPaced,
   startBenchApp,
+  whenPainted,
   type BenchApp,
 } from './lib/app';
 
@@ -24,22 +28,6 @@ const burst = 1000;
 const paintSamples = 15;
 const keyRounds = 4;
 const keysPerRound = 10;
-const frameMs = 1000 / 60;
-
-// Notes when a pushed text carrying a PAINT-n mark reaches the page, before the app sees it.
-const arrivalScript = `
-  window.__arrivals = {};
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        const mark = /PAINT-(\\w+)/.exec(typeof e.data === 'string' ? e.data : '');
-        if (mark) window.__arrivals[mark[1]] ??= performance.now();
-      });
-    }
-  };
-`;
 
 interface Phone {
   context: BrowserContext;
@@ -75,28 +63,28 @@ async function fill(app: BenchApp, phone: Phone, from: number, rows: number): Pr
   const count = rows - phone.rows;
   if (count <= 0) return;
   console.log(`  (pushing ${count} messages)`);
-  const last = `填充${phone.rows + count}`;
-  const shown = paintedAt(phone.page, last);
+  const shown = await whenPainted(phone.page, `填充${phone.rows + count}`);
   await sendMany(app.standIn, from, phone.userId, count, (i) => `填充${phone.rows + i}`);
-  await shown;
+  await shown();
   phone.rows = rows;
 }
 
 /** Median milliseconds from a pushed message reaching the page to the frame that shows it. */
-async function pushToPaint(app: BenchApp, phone: Phone, from: number, tag: string) {
-  const times: number[] = [];
-  for (let i = 0; i < paintSamples; i++) {
-    const mark = `${tag}${i}`;
-    const text = `新消息 PAINT-${mark}`;
-    const shown = paintedAt(phone.page, text);
-    await app.standIn.sendAs(from, phone.userId, text);
-    const at = await shown;
-    const arrived = (await phone.page.evaluate(`window.__arrivals[${JSON.stringify(mark)}]`)) as
-      number | undefined;
-    if (arrived !== undefined) times.push(at - arrived);
-    phone.rows++;
+async function pushedToPaint(app: BenchApp, phone: Phone, from: number, tag: string) {
+  const ms = await pushToPaint(phone.page, paintSamples, tag, (text) =>
+    app.standIn.sendAs(from, phone.userId, text),
+  );
+  phone.rows += paintSamples;
+  return ms;
+}
+
+/** The inbox reloads since the count was last set to 0, once none has started for a second. */
+async function burstLoads(phone: Phone): Promise<number> {
+  for (let seen = -1; seen !== phone.inboxLoads;) {
+    seen = phone.inboxLoads;
+    await phone.page.waitForTimeout(1000);
   }
-  return median(times);
+  return phone.inboxLoads;
 }
 
 /** Keystroke → next frame over one round of typing; also the long tasks meanwhile. */
@@ -133,19 +121,14 @@ const domRows = (phone: Phone) =>
 const app = await startBenchApp();
 try {
   const { standIn } = app;
-  const peer = await standIn.userId('13900000002');
-  const { token } = await standIn.signIn('13900000001');
-  const peerName = String(
-    ((await standIn.api('/user-base', { user_id: peer }, token)).body.user as { name: string })
-      .name,
-  );
+  const { peer, peerName } = await seedChat(standIn);
   const short = await phoneWith(app, '13900000001', peerName);
   const long = await phoneWith(app, '13900000003', peerName);
 
   // A pushed message until it is painted, in a short chat and in one of 1,000 rows.
-  const shortPaint = await pushToPaint(app, short, peer, 's');
+  const shortPaint = await pushedToPaint(app, short, peer, 's');
   await fill(app, long, peer, paintRow - paintSamples);
-  const longPaint = await pushToPaint(app, long, peer, 'l');
+  const longPaint = await pushedToPaint(app, long, peer, 'l');
   console.log(
     `push → paint: ${shortPaint.toFixed(1)} ms with ${short.rows} rows, ` +
       `${longPaint.toFixed(1)} ms with ${long.rows} rows`,
@@ -160,19 +143,15 @@ try {
   // A burst of pushed messages into the open chat, one after another.
   long.inboxLoads = 0;
   const lastText = `连发${burst}`;
-  const lastShown = paintedAt(long.page, lastText);
+  const lastShown = await whenPainted(long.page, lastText);
   const sent = await sendMany(standIn, peer, long.userId, burst, (i) => `连发${i}`);
   const rate = (n: number, ms: number) => `${((n * 1000) / ms).toFixed(0)} a second`;
   console.log(
     `  (sent ${burst} one after another in ${sent.end - sent.start} ms: ${rate(burst, sent.end - sent.start)})`,
   );
-  const shownAt = await pageEpoch(long.page, await lastShown);
+  const shownAt = await pageEpoch(long.page, await lastShown());
   long.rows += burst;
-  // The reloads the burst started have ended when none starts for a while.
-  for (let seen = -1; seen !== long.inboxLoads;) {
-    seen = long.inboxLoads;
-    await long.page.waitForTimeout(1000);
-  }
+  const sequentialLoads = await burstLoads(long);
   const ratio = (shownAt - sent.start) / (sent.end - sent.start);
   report(
     `${burst} pushed messages, one after another`,
@@ -182,6 +161,7 @@ try {
   );
 
   // The same from parallel senders at about 1,000 a second: the last is the one stored last.
+  long.inboxLoads = 0;
   const shown = await noteShown(long.page, /并发\d+/);
   const paced = await sendPaced(standIn, peer, long.userId, burst, 1000, (i) => `并发${i}`);
   const newest = paced.records.reduce((a, b) => ((a.id ?? 0) > (b.id ?? 0) ? a : b));
@@ -196,12 +176,13 @@ try {
     pacedRatio <= 1.5,
     '≤ 1.5',
   );
-  report(
-    `${burst} pushed messages, one after another`,
-    `${long.inboxLoads} "/inbox" requests`,
-    long.inboxLoads <= 10,
-    '≤ 10',
-  );
+  const parallelLoads = await burstLoads(long);
+  for (const [how, loads] of [
+    ['one after another', sequentialLoads],
+    ['parallel senders', parallelLoads],
+  ] as const) {
+    report(`${burst} pushed messages, ${how}`, `${loads} "/inbox" requests`, loads <= 10, '≤ 10');
+  }
 
   // Typing beside a short list and a long one, in alternating rounds.
   await fill(app, short, peer, small);

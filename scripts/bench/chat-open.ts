@@ -5,13 +5,15 @@
 // opened on a phone whose store holds 1,000 rows and on one whose store holds 100,000, in turns.
 import type { Page } from 'playwright-core';
 import {
-  chatTargets,
   fillStore,
-  firstFramesAfterTap,
+  frameMs,
+  leaveChat,
   median,
   openChat,
   report,
+  seedChat,
   startBenchApp,
+  timeOpening,
   type BenchApp,
 } from './lib/app';
 
@@ -20,7 +22,6 @@ const perChat = 500;
 const longChat = 1000;
 const runs = 7;
 const firstRuns = 3;
-const frameMs = 1000 / 60;
 interface Opening {
   title: number;
   row: number;
@@ -28,12 +29,9 @@ interface Opening {
 
 /** From the tap on the conversation to the first frames with the title bar and newest row. */
 async function openOnce(page: Page, peerName: string): Promise<Opening> {
-  const shown = await firstFramesAfterTap(page, chatTargets);
-  await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
-  const { title = NaN, row = NaN } = await shown();
-  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
-  return { title, row };
+  const opening = await timeOpening(page, peerName);
+  await leaveChat(page);
+  return opening;
 }
 
 /** The first opening after the app starts: the app is loaded anew and its list read a moment. */
@@ -62,16 +60,8 @@ function reportDrawn(what: string, { title, row }: Opening): void {
 
 const app = await startBenchApp();
 try {
-  const { standIn } = app;
-  const peer = await standIn.userId('13900000002');
-  const { token } = await standIn.signIn('13900000001');
-  const inbox = (await standIn.api('/inbox', {}, token)).body.inbox as {
-    conversationId: number;
-    withUser: { id: number; name: string };
-  }[];
-  const chat = inbox.find((entry) => entry.withUser.id === peer);
-  if (!chat) throw new Error('no chat with the peer');
-  const peerName = chat.withUser.name;
+  const chat = await seedChat(app.standIn);
+  const { peer, peerName } = chat;
 
   // Whether the chat opens drawn: the seed's short chat, and one of 1,000 rows.
   const short = await (await app.phone('13900000001')).newPage();

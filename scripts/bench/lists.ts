@@ -4,10 +4,12 @@
 // with the time until the tab's badge shows the last of them.
 import type { Page } from 'playwright-core';
 import {
+  arrivalScript,
   firstFramesAfterTap,
+  frameMs,
   median,
   pageEpoch,
-  paintedAt,
+  pushToPaint,
   report,
   startBenchApp,
   type BenchApp,
@@ -19,26 +21,10 @@ const runs = 7;
 const paintSamples = 9;
 const spacedPushes = 50;
 const spacingMs = 20;
-const frameMs = 1000 / 60;
 
 const surnames = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜'.split('');
 const given = '子涵浩然一诺欣怡梓轩雨桐宇轩可馨俊杰思远'.split('');
 const nameOf = (i: number) => `${surnames[i % surnames.length]}${given[i % given.length]}${i}`;
-
-// Notes when a pushed text carrying a PAINT-n mark reaches the page, before the app sees it.
-const arrivalScript = `
-  window.__arrivals = {};
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        const mark = /PAINT-(\\w+)/.exec(typeof e.data === 'string' ? e.data : '');
-        if (mark) window.__arrivals[mark[1]] ??= performance.now();
-      });
-    }
-  };
-`;
 
 interface Account {
   phone: string;
@@ -83,26 +69,17 @@ async function drawTab(page: Page, tab: string, rows: string): Promise<number> {
   return (await shown()).row ?? NaN;
 }
 
-const textOf = (page: Page, testId: string, text: string) =>
-  page.getByTestId(testId).filter({ hasText: text }).first();
-
 /** A pushed message → its conversation's row painted. */
-async function pushToRow(app: BenchApp, page: Page, to: Account): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < paintSamples; i++) {
-    const mark = `r${i}`;
-    const text = `新消息 PAINT-${mark}`;
-    // A conversation from the middle of the list, so that its row moves to the top.
-    const from = to.writers[Math.floor(to.writers.length / 2) + i]!;
-    const shown = paintedAt(page, text, 'news-row');
-    await app.standIn.sendAs(from, to.userId, text);
-    const at = await shown;
-    const arrived = (await page.evaluate(`window.__arrivals[${JSON.stringify(mark)}]`)) as
-      number | undefined;
-    if (arrived !== undefined) times.push(at - arrived);
-    await textOf(page, 'news-row', text).waitFor();
-  }
-  return median(times);
+function pushToRow(app: BenchApp, page: Page, to: Account): Promise<number> {
+  // Conversations from the middle of the list, so that each row moves to the top.
+  const middle = Math.floor(to.writers.length / 2);
+  return pushToPaint(
+    page,
+    paintSamples,
+    'r',
+    (text, i) => app.standIn.sendAs(to.writers[middle + i]!, to.userId, text),
+    'news-row',
+  );
 }
 
 const app = await startBenchApp();

@@ -2,7 +2,7 @@
 // moves by anything but the wheel's step (older pages go in at the front of the list), and
 // the longest frame meanwhile.
 import type { Page } from 'playwright-core';
-import { fillStore, openChat, report, startBenchApp } from './lib/app';
+import { fillStore, openChat, report, seedChat, startBenchApp } from './lib/app';
 
 const stored = 5000;
 const steps = Number(process.env.PAGING_STEPS ?? 1000);
@@ -59,20 +59,12 @@ const setUpScript = `{
 }`;
 
 async function page(): Promise<Page> {
-  const { standIn } = app;
-  const peer = await standIn.userId('13900000002');
-  const { token } = await standIn.signIn('13900000001');
-  const inbox = (await standIn.api('/inbox', {}, token)).body.inbox as {
-    conversationId: number;
-    withUser: { id: number; name: string };
-  }[];
-  const chat = inbox.find((entry) => entry.withUser.id === peer);
-  if (!chat) throw new Error('no chat with the peer');
+  const chat = await seedChat(app.standIn);
   const phone = await (await app.phone('13900000001')).newPage();
-  await openChat(app, phone, chat.withUser.name);
-  await fillStore(app, phone, [stored, 1, chat.conversationId, peer]);
+  await openChat(app, phone, chat.peerName);
+  await fillStore(app, phone, [stored, 1, chat.conversationId, chat.peer]);
   await phone.goto(app.origin);
-  await openChat(app, phone, chat.withUser.name);
+  await openChat(app, phone, chat.peerName);
   await phone.waitForTimeout(1000);
   return phone;
 }

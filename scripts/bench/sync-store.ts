@@ -4,38 +4,26 @@
 // against a normal one.
 import type { Page } from 'playwright-core';
 import {
-  chatTargets,
-  firstFramesAfterTap,
+  leaveChat,
   median,
   report,
+  seedChat,
   sendPaced,
   startBenchApp,
+  timeOpening,
 } from './lib/app';
 
 const synced = 5000;
 const runs = 5;
 
 /** Tap on a conversation → the first frame with the chat's newest row. */
-async function openRow(page: Page, name: string): Promise<number> {
-  const shown = await firstFramesAfterTap(page, chatTargets);
-  await page.getByTestId('news-row').filter({ hasText: name }).first().click();
-  return (await shown()).row ?? NaN;
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
-}
+const openRow = async (page: Page, name: string) => (await timeOpening(page, name)).row;
 
 const app = await startBenchApp();
 try {
   const { standIn } = app;
   const me = await standIn.signIn('13900000001');
-  const other = await standIn.userId('13900000002');
-  const otherName = String(
-    ((await standIn.api('/user-base', { user_id: other }, me.token)).body.user as { name: string })
-      .name,
-  );
+  const { peerName: otherName } = await seedChat(standIn);
   // A new friend who writes while the phone is off.
   const friend = await standIn.signIn('13733330001');
   const friendName = '长信好友';
@@ -50,11 +38,11 @@ try {
   await page.getByTestId('news-row').filter({ hasText: friendName }).waitFor();
   // Normal openings of the other chat, the first one left out.
   await openRow(page, otherName);
-  await back(page);
+  await leaveChat(page);
   const normal: number[] = [];
   for (let run = 0; run < runs; run++) {
     normal.push(await openRow(page, otherName));
-    await back(page);
+    await leaveChat(page);
   }
 
   // The long chat: its sync reply, then at once the other chat.
@@ -63,9 +51,9 @@ try {
   await page.getByTestId('news-row').filter({ hasText: friendName }).first().click();
   const body = (await (await reply).json()) as { unread?: { data?: unknown[] } };
   const replyMs = Date.now() - tapped;
-  await back(page);
+  await leaveChat(page);
   const loaded = await openRow(page, otherName);
-  await back(page);
+  await leaveChat(page);
 
   const usual = median(normal);
   console.log(

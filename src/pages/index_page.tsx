@@ -119,7 +119,7 @@ export function IndexPage() {
       .then(afterPaint)
       .then(() => {
         for (const page of nextPages) page.preload().catch(() => undefined);
-        db.createDB().catch((err: unknown) => console.warn('store not opened:', err));
+        db.warmUp().catch((err: unknown) => console.warn('store not opened:', err));
       });
   }, [state, state.loading, db]);
 

@@ -181,6 +181,19 @@ export class SqfilteDb {
   }
 
   /**
+   * Reads the newest page of the conversation written last, and drops it: the first page
+   * read of a fresh store costs several times a later one (the engine's code and the file's
+   * pages are cold), and the chat opened first should not pay that at its tap.
+   */
+  async warmUp(): Promise<void> {
+    const driver = await this.storeInOrder();
+    const [latest] = await driver.query<{ conversation_id: unknown }>(
+      `SELECT conversation_id FROM ${tables} ORDER BY rowid DESC LIMIT 1`,
+    );
+    await this.query(latest?.conversation_id ?? 0);
+  }
+
+  /**
    * Stores a message; keys that are not columns are left out. A server message (id above 0)
    * that its conversation already holds is not stored again. Resolves to the new row's id,
    * or 0 when nothing was stored. Writes made close together share one transaction; given

@@ -21,9 +21,12 @@ export function timeHeader(
   openedAt: Date,
 ): string | null {
   const row = list[index];
-  if (!row) return null;
+  return row ? headerAfter(row, list[isReverse ? index + 1 : index - 1], openedAt) : null;
+}
+
+/** The header above `row`, whose older neighbour is `older` (none above the oldest loaded). */
+export function headerAfter(row: Timed, older: Timed | undefined, openedAt: Date): string | null {
   const at = parseServerTime(row.created_at);
-  const older = list[isReverse ? index + 1 : index - 1];
   const before = older ? parseServerTime(older.created_at) : null;
   const gap = at && before ? Math.trunc((at.getTime() - before.getTime()) / 1000) : 61;
   if (gap <= 60) return null;

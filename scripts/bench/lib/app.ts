@@ -139,6 +139,23 @@ export async function fillStore(app: BenchApp, page: Page, params: number[]): Pr
   })()`)) as number;
 }
 
+/** The seed's chat of user 1 (13900000001) with user 2 (13900000002). */
+export async function seedChat(standIn: StandIn): Promise<{
+  peer: number;
+  peerName: string;
+  conversationId: number;
+}> {
+  const peer = await standIn.userId('13900000002');
+  const { token } = await standIn.signIn('13900000001');
+  const inbox = (await standIn.api('/inbox', {}, token)).body.inbox as {
+    conversationId: number;
+    withUser: { id: number; name: string };
+  }[];
+  const chat = inbox.find((entry) => entry.withUser.id === peer);
+  if (!chat) throw new Error('no chat with the peer');
+  return { peer, peerName: chat.withUser.name, conversationId: chat.conversationId };
+}
+
 /** Opens the app and, from the "消息" tab, the chat with `peerName`. */
 export async function openChat(app: BenchApp, page: Page, peerName: string): Promise<void> {
   if (!page.url().startsWith(app.origin)) await page.goto(app.origin);
@@ -160,30 +177,83 @@ const visibleSource = `(el) => {
   return hit !== null && el.contains(hit);
 }`;
 
+/**
+ * In the page: calls `look(frameTime)` once in every frame, after the frame's animation
+ * callbacks and layout and before its paint (a resize observer's turn), until it returns true.
+ * A look from an animation callback of its own would run before the app's callbacks of the
+ * same frame, and so see a row the app puts in during that frame only a frame later.
+ */
+const everyFrameSource = `(look) => {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.documentElement.append(probe);
+  let frameTime = 0;
+  let wide = false;
+  const done = () => { observer.disconnect(); probe.remove(); };
+  const observer = new ResizeObserver(() => {
+    if (look(frameTime)) done();
+    else requestAnimationFrame(tick);
+  });
+  const tick = (t) => {
+    if (!probe.isConnected) return;
+    frameTime = t;
+    wide = !wide;
+    probe.style.width = wide ? '2px' : '1px';
+  };
+  observer.observe(probe);
+  requestAnimationFrame(tick);
+  return done;
+}`;
+
+/**
+ * In the page: calls `then(now)` once the frame being drawn has been painted, from a message
+ * task queued before its paint (a timer queued then may wait well past it).
+ */
+const afterPaintSource = `(then) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then(performance.now());
+  };
+  channel.port2.postMessage(null);
+}`;
+
 /** In the page: the rows (by test id) whose text includes `text`. */
 const rowsWith = (text: string, testId: string) =>
   `[...document.querySelectorAll('[data-testid="${testId}"]')].filter((row) => row.textContent.includes(${JSON.stringify(text)}))`;
 
 /**
- * Resolves, once a row (a chat row unless `testId` says otherwise) showing `text` is on screen,
- * to the time (ms since the page's time origin) when the frame that shows it has been painted:
- * a task queued from that frame's callbacks runs after its paint.
+ * Arms the page to watch for a row (a chat row unless `testId` says otherwise) showing `text`;
+ * resolves once armed, so that what is timed can start only then, to a reader of the time
+ * (ms since the page's time origin) when the first frame that shows the row has been painted.
  */
-export function paintedAt(
+export async function whenPainted(
   page: Page,
   text: string,
   testId = 'chat-row',
   timeoutMs = 600_000,
-): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+): Promise<() => Promise<number>> {
+  const key = JSON.stringify(`${testId}:${text}`);
+  await page.evaluate(`{
     const visible = ${visibleSource};
-    const frame = () => {
-      if (${rowsWith(text, testId)}.some(visible)) setTimeout(() => resolve(performance.now()), 0);
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    setTimeout(() => reject(new Error(${JSON.stringify(`"${text}" never shown`)})), ${timeoutMs});
-  })`) as Promise<number>;
+    (window.__painted ??= {})[${key}] = new Promise((resolve, reject) => {
+      const stop = (${everyFrameSource})(() => {
+        if (!${rowsWith(text, testId)}.some(visible)) return false;
+        (${afterPaintSource})(resolve);
+        return true;
+      });
+      setTimeout(() => {
+        stop();
+        reject(new Error(${JSON.stringify(`"${text}" never shown`)}));
+      }, ${timeoutMs});
+    });
+  }
+  undefined`);
+  return async () => {
+    const at = (await page.evaluate(`window.__painted[${key}]`)) as number;
+    await page.evaluate(`delete window.__painted[${key}]`);
+    return at;
+  };
 }
 
 /**
@@ -202,27 +272,73 @@ export async function noteShown(
     const pattern = new RegExp(${JSON.stringify(pattern.source)});
     const shownAt = (window.__shownAt = {});
     const noting = (window.__noting = {});
-    const frame = () => {
-      if (window.__noting !== noting) return;
+    (${everyFrameSource})(() => {
+      if (window.__noting !== noting) return true;
       const seen = [];
       for (const row of document.querySelectorAll('[data-testid="chat-row"]')) {
         const m = pattern.exec(row.textContent);
         if (m && !(m[0] in shownAt) && visible(row)) seen.push(m[0]);
       }
       if (seen.length > 0) {
-        setTimeout(() => {
-          for (const text of seen) shownAt[text] ??= performance.now();
-        }, 0);
+        (${afterPaintSource})((now) => {
+          for (const text of seen) shownAt[text] ??= now;
+        });
       }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+      return false;
+    });
   }`);
   return async (text) => {
     const at = `window.__shownAt[${JSON.stringify(text)}]`;
     await page.waitForFunction(`${at} !== undefined`, null, { timeout: 600_000 });
     return (await page.evaluate(`window.__noting = null, ${at}`)) as number;
   };
+}
+
+/**
+ * A page script that notes when a pushed text carrying a PAINT-<mark> reaches the page, before
+ * the app sees it; `arrivedAt` reads it.
+ */
+export const arrivalScript = `
+  window.__arrivals = {};
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const mark = /PAINT-(\\w+)/.exec(typeof e.data === 'string' ? e.data : '');
+        if (mark) window.__arrivals[mark[1]] ??= performance.now();
+      });
+    }
+  };
+`;
+
+/** When the text marked PAINT-`mark` reached the page (ms since its time origin), if it did. */
+export async function arrivedAt(page: Page, mark: string): Promise<number | undefined> {
+  return (await page.evaluate(`window.__arrivals[${JSON.stringify(mark)}]`)) as number | undefined;
+}
+
+/**
+ * Median milliseconds from a text pushed by `send` reaching the page to the first frame that
+ * shows its row painted, over `samples` texts marked PAINT-`tag`<n>.
+ */
+export async function pushToPaint(
+  page: Page,
+  samples: number,
+  tag: string,
+  send: (text: string, i: number) => Promise<unknown>,
+  testId = 'chat-row',
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const mark = `${tag}${i}`;
+    const text = `新消息 PAINT-${mark}`;
+    const shown = await whenPainted(page, text, testId);
+    await send(text, i);
+    const at = await shown();
+    const arrived = await arrivedAt(page, mark);
+    if (arrived !== undefined) times.push(at - arrived);
+  }
+  return median(times);
 }
 
 /** What a screen shows after a tap: each name with page code that lists its candidates. */
@@ -251,22 +367,41 @@ export async function firstFramesAfterTap(
     const visible = ${visibleSource};
     const finders = {${finders}};
     const found = {};
-    let tap = 0;
-    const frame = (t) => {
-      for (const [name, find] of Object.entries(finders)) {
-        if (!(name in found) && find().some(visible)) found[name] = t - tap;
-      }
-      if (Object.keys(found).length === Object.keys(finders).length) resolve(found);
-      else requestAnimationFrame(frame);
-    };
     document.addEventListener('click', (e) => {
-      tap = e.timeStamp;
-      requestAnimationFrame(frame);
-      setTimeout(() => reject(new Error('not all shown: ' + JSON.stringify(found))), ${timeoutMs});
+      const tap = e.timeStamp;
+      const stop = (${everyFrameSource})((t) => {
+        for (const [name, find] of Object.entries(finders)) {
+          if (!(name in found) && find().some(visible)) found[name] = t - tap;
+        }
+        if (Object.keys(found).length < Object.keys(finders).length) return false;
+        resolve(found);
+        return true;
+      });
+      setTimeout(() => {
+        stop();
+        reject(new Error('not all shown: ' + JSON.stringify(found)));
+      }, ${timeoutMs});
     }, { capture: true, once: true });
   });
   undefined`);
   return () => page.evaluate('window.__firstFrames') as Promise<Record<string, number>>;
+}
+
+/** From a tap on the "消息" row of `peerName` to the first frames with the chat's title bar and newest row. */
+export async function timeOpening(
+  page: Page,
+  peerName: string,
+): Promise<{ title: number; row: number }> {
+  const shown = await firstFramesAfterTap(page, chatTargets);
+  await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
+  const { title = NaN, row = NaN } = await shown();
+  return { title, row };
+}
+
+/** Back from the chat to the tab it was opened from. */
+export async function leaveChat(page: Page): Promise<void> {
+  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
 }
 
 /** The page's clock as wall-clock milliseconds. */
@@ -310,6 +445,9 @@ export async function sendMany(
   for (let i = 1; i <= count; i++) await standIn.sendAs(from, to, text(i));
   return { start, end: Date.now() };
 }
+
+/** One frame at 60 Hz, in ms. */
+export const frameMs = 1000 / 60;
 
 export const median = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;

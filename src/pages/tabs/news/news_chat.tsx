@@ -12,6 +12,7 @@ import { ActionMenu } from './chat/ActionMenu';
 import { InputBar } from './chat/InputBar';
 import { ChatList } from './chat/ChatList';
 import type { RowActions } from './chat/MessageRow';
+import type { ChatMessage } from '../../../conversation/body';
 import { DustbinIcon, MoreIcon, ReplyIcon } from './chat/icons';
 import { TitleBar } from '../../../until/TitleBar';
 import styles from './news_chat.module.css';
@@ -43,27 +44,27 @@ export function NewsChat({ arguments: args }: PageProps) {
   const page = useRef<HTMLDivElement>(null);
   const frame = () => page.current?.getBoundingClientRect() ?? new DOMRect(0, 0, 0, 0);
 
-  const actions = useMemo<RowActions>(
-    () => ({
+  const actions = useMemo<RowActions>(() => {
+    const shownAt = (row: ChatMessage) => state.showList.indexOf(row);
+    return {
       touchDown: (x, y) => {
         const r = frame();
         state.touchDown(x - r.left, y - r.top);
       },
-      longPress: (index) => {
+      longPress: (row) => {
         const r = frame();
-        const box = state.longPress(index, { width: r.width, height: r.height });
+        const box = state.longPress(shownAt(row), { width: r.width, height: r.height });
         if (!box) return;
         const handle = navigator.showOverlay(<ActionMenu box={box} state={state} />);
         box.close = () => handle.close();
         void handle.result.then(() => state.promptClosed(box));
       },
-      tick: (index, value) => state.tick(index, value),
+      tick: (row, value) => state.tick(shownAt(row), value),
       openImage: (thumb) => void navigator.pushNamed('/FullShow', { imgshow: thumb }),
-      playVoice: (index) => state.playVoice(index),
+      playVoice: (row) => state.playVoice(shownAt(row)),
       openPeer: () => state._navToFriend(),
-    }),
-    [state, navigator],
-  );
+    };
+  }, [state, navigator]);
 
   const ownAvatar = useStore(app.profile, (profile) => str(map(profile, 'avatar'), 'thumb') ?? '');
   return (

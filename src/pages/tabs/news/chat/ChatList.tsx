@@ -146,10 +146,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
   // they are measured leave the list short of its end for a moment.
   const follow = useRef(true);
-  // Scrolled away from the newest row by the user, rows put in front are measured and made up
-  // for before the frame that would show them out of place; following it, measuring waits for
-  // the frame, so that a burst of arrivals is measured once a frame.
-  const [away, setAway] = useState(false);
   const gestureAt = useRef(-Infinity);
   const gesture = () => (gestureAt.current = performance.now());
   const pull = usePullOlder({
@@ -193,7 +189,10 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       data={ordered}
       firstItemIndex={firstIndex}
       defaultItemHeight={rowEstimate}
-      skipAnimationFrameInResizeObserver={away}
+      // Rows are measured in the frame that lays them out, not the next: rows put in front are
+      // made up for before they show out of place, and an opening chat's first rows show with
+      // its title bar rather than a frame after it.
+      skipAnimationFrameInResizeObserver
       alignToBottom={newestFirst}
       followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}
@@ -204,7 +203,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       atBottomStateChange={(atBottom) => {
         if (!atBottom) return;
         follow.current = true;
-        setAway(false);
       }}
       onWheel={(e) => {
         gesture();
@@ -221,7 +219,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         const el = e.currentTarget;
         if (performance.now() - gestureAt.current < gestureMs) {
           follow.current = el.scrollHeight - el.scrollTop - el.clientHeight <= bottomSlop;
-          setAway(!follow.current);
         }
         // Scrolled to the oldest row; the list's own first placement does not count.
         const top = el.scrollTop <= 1;
@@ -237,9 +234,8 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         const index = newestFirst ? last - at : at;
         return (
           <MessageRow
-            list={rows}
-            index={index}
-            isReverse={newestFirst}
+            row={row}
+            older={rows[newestFirst ? index + 1 : index - 1]}
             openedAt={state.openedAt}
             peerId={state.peerId}
             myId={state.myId}

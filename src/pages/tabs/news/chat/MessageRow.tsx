@@ -11,7 +11,7 @@ import { usePictureUrl } from '../../../../until/usePictureUrl';
 import { VoiceAnimationImage } from '../../../../until/VoiceAnimationImage';
 import { w } from '../../../../until/screen';
 import { FailMark, Tail } from './icons';
-import { fullTime, timeHeader } from '../../../../until/timeHeader';
+import { fullTime, headerAfter } from '../../../../until/timeHeader';
 import { notFriendsNotice, rowKind, voiceWidth } from './rowModel';
 import styles from './chat.module.css';
 
@@ -19,20 +19,23 @@ const teal = 'rgb(14, 133, 127)';
 const longPressMs = 500;
 const moveSlop = 10;
 
-/** What a row hands back to the page. */
+/**
+ * What a row hands back to the page, naming itself by its message: a row that did not redraw
+ * when rows came in before it no longer knows its place in the list.
+ */
 export interface RowActions {
   touchDown(x: number, y: number): void;
-  longPress(index: number): void;
-  tick(index: number, value: boolean): void;
+  longPress(row: ChatMessage): void;
+  tick(row: ChatMessage, value: boolean): void;
   openImage(thumb: string): void;
-  playVoice(index: number): void;
+  playVoice(row: ChatMessage): void;
   openPeer(): void;
 }
 
 export interface RowProps {
-  list: readonly ChatMessage[];
-  index: number;
-  isReverse: boolean;
+  row: ChatMessage;
+  /** The row drawn next to it on its older side, if loaded: its time header depends on it. */
+  older: ChatMessage | undefined;
   openedAt: Date;
   peerId: number;
   myId: number;
@@ -58,7 +61,7 @@ function Avatar({ path, mediaUrl, onTap }: { path: string; mediaUrl: string; onT
 }
 
 /** Touch-down, long press and tap on a bubble; a long press swallows the tap that ends it. */
-function useBubbleGestures(index: number, actions: RowActions, onTap?: () => void) {
+function useBubbleGestures(row: ChatMessage, actions: RowActions, onTap?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const pressed = useRef(false);
@@ -75,7 +78,7 @@ function useBubbleGestures(index: number, actions: RowActions, onTap?: () => voi
       timer.current = setTimeout(() => {
         timer.current = null;
         pressed.current = true;
-        actions.longPress(index);
+        actions.longPress(row);
       }, longPressMs);
     },
     onPointerMove: (e: PointerEvent) => {
@@ -116,7 +119,7 @@ function ImageBox({ body, own, mediaUrl }: { body: ImageBody; own: boolean; medi
 }
 
 function MessageRowView(p: RowProps) {
-  const row = p.list[p.index]!;
+  const { row } = p;
   const kind = rowKind(row, p.peerId, p.myId);
   const own = row.user_id === p.myId;
   const text = typeof row.message === 'string' ? row.message : '';
@@ -125,9 +128,9 @@ function MessageRowView(p: RowProps) {
     body.kind === 'image'
       ? () => p.actions.openImage(body.thumb ?? '')
       : kind === 'voice'
-        ? () => p.actions.playVoice(p.index)
+        ? () => p.actions.playVoice(row)
         : undefined;
-  const gestures = useBubbleGestures(p.index, p.actions, onTap);
+  const gestures = useBubbleGestures(row, p.actions, onTap);
 
   if (kind === 'empty') return null;
   if (kind === 'friends') {
@@ -138,7 +141,7 @@ function MessageRowView(p: RowProps) {
       </div>
     );
   }
-  const header = timeHeader(p.list, p.index, p.isReverse, p.openedAt);
+  const header = headerAfter(row, p.older, p.openedAt);
   const headerView = header !== null && <div className={styles.time}>{header}</div>;
   if (kind === 'withdraw') {
     return (
@@ -207,7 +210,7 @@ function MessageRowView(p: RowProps) {
   );
   const check = p.isSelecting && (
     <div className={styles.check} onClick={(e) => e.stopPropagation()}>
-      <Checkbox checked={p.ticked} onChange={(v) => p.actions.tick(p.index, v)} />
+      <Checkbox checked={p.ticked} onChange={(v) => p.actions.tick(row, v)} />
     </div>
   );
   const tailView = tail && (
@@ -249,20 +252,8 @@ function MessageRowView(p: RowProps) {
   );
 }
 
-/** Rows redraw only when what they show changed. */
-export const MessageRow = memo(MessageRowView, (a, b) => {
-  const keys: (keyof RowProps)[] = [
-    'index',
-    'isReverse',
-    'peerAvatar',
-    'ownAvatar',
-    'highlighted',
-    'playing',
-    'isSelecting',
-    'ticked',
-  ];
-  if (keys.some((k) => a[k] !== b[k])) return false;
-  const i = a.index;
-  const neighbour = a.isReverse ? i + 1 : i - 1;
-  return a.list[i] === b.list[i] && a.list[neighbour] === b.list[neighbour];
-});
+/**
+ * Rows redraw only when what they show changed: a pushed message draws its own row (and the
+ * one next to it, whose header may change), not every row whose place moved by one.
+ */
+export const MessageRow = memo(MessageRowView);
