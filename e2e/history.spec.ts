@@ -377,14 +377,17 @@ test('a text whose send was under way at a reload shows once, or is back in the 
   const chat = await openConversation(page, friend.name);
   await expect(chat.getByText('好好听！')).toBeVisible();
   // The server takes the text but its reply never reaches the page.
+  let taken: () => void = () => undefined;
+  const serverTook = new Promise<void>((resolve) => (taken = resolve));
   await page.route('**/api/talk/send-message', async (route) => {
     await route.fetch();
+    taken();
     await new Promise((resolve) => setTimeout(resolve, 60_000));
   });
   const field = chat.getByRole('textbox', { name: '输入消息' });
   await field.fill('重载时在路上');
   await field.press('Enter');
-  await page.waitForTimeout(300);
+  await serverTook;
   await page.reload();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   const sent = (await serverHistory(session, friend.id)).filter(

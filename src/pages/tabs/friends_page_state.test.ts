@@ -14,6 +14,7 @@ import {
   _FriendsrPageState,
   _handleList,
   contactRows,
+  friendsTabState,
   indexTags,
   keptWhileReloading,
   loadedFriends,
@@ -149,18 +150,15 @@ describe('the tab against the stand-in', () => {
     resync = new Resync(),
   ) {
     const pushed: { name: string; args?: JsonMap }[] = [];
-    const state = new _FriendsrPageState({
-      friends: app.friends,
-      getFriendsList: () => app.getFriendsList(),
-      friendsRetryMs: () => app.friendsRetryMs(),
-      inBackground: () => app.appLifecycleState === 'paused',
-      onResync: resync.on,
-      clock,
-      push: async (name, args) => {
-        pushed.push({ name, args });
-        return results.shift();
+    const state = friendsTabState(
+      { app, resync, clock },
+      {
+        pushNamed: async (name, args) => {
+          pushed.push({ name, args });
+          return results.shift();
+        },
       },
-    });
+    );
     const close = state.open();
     closers.push(close);
     const shown = selection(app.friends, loadedFriends, keptWhileReloading);

@@ -158,7 +158,10 @@ function resultText(result: unknown): string {
 }
 
 /** The friends tab's state over the app's services. */
-export function friendsTabState({ app, resync, clock }: AppServices, page: PageContext) {
+export function friendsTabState(
+  { app, resync, clock }: Pick<AppServices, 'app' | 'resync' | 'clock'>,
+  page: PageContext,
+) {
   return new _FriendsrPageState({
     friends: app.friends,
     getFriendsList: () => app.getFriendsList(),
