@@ -30,7 +30,7 @@ async function openShell(nav: Navigator): Promise<void> {
   const state = new _IndexPageState({
     app: new QuietAppModel(),
     prefs,
-    showGuide: () => new ShowDialog().showDialogStart(nav),
+    showGuide: () => new ShowDialog().showDialogStart(nav, prefs),
     lifecycle: { addObserver: () => () => undefined },
     notifications: () => ({
       initialize: () => Promise.resolve(),

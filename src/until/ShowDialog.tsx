@@ -1,6 +1,6 @@
 import { Mask, SpinLoading } from 'antd-mobile';
 import type { Navigator, RouteHandle } from '../router/Navigator';
-import { prefs } from '../platform/preferences';
+import type { prefs } from '../platform/preferences';
 import styles from './ShowDialog.module.css';
 
 /** What the dialogs are opened over: the app's navigator. */
@@ -41,7 +41,7 @@ export class ShowDialog {
    * The first-run guide. A tap anywhere closes it and then notes "loginstart"; the back
    * key closes it without a note, so it shows again at the next opening of the tab shell.
    */
-  showDialogStart(context: PageContext, store: GuidePrefs = prefs): void {
+  showDialogStart(context: PageContext, store: GuidePrefs): void {
     let tapped = false;
     const handle = context.showOverlay(
       <Guide

@@ -1,7 +1,6 @@
 // The app's own collaborators of the sign-in pages.
 import { imagePicker } from '../../platform/picker';
 import { photoAccess } from '../../platform/photos';
-import { locationService } from '../../platform/location';
 import { cropScreenOn } from '../../until/crop/CropPage';
 import { Toast } from '../../until/Toast';
 import { Upimage } from '../../until/Upimage';
@@ -42,12 +41,15 @@ function chooseCity(nav: Navigator) {
     })) ?? null;
 }
 
-const locator: CityLocator = {
-  locateCity: async () => {
-    const fix = await locationService.locate();
-    return fix.ok ? fix.city : '';
-  },
-};
+/** The city of one location fix through the app state, empty when there is none. */
+function cityOf(app: AppServices['app']): CityLocator {
+  return {
+    locateCity: async () => {
+      const fix = await app.getLocation();
+      return fix.ok ? fix.city : '';
+    },
+  };
+}
 
 /** The phone number page. */
 export function phonePageState({ api }: AppServices, nav: Navigator) {
@@ -74,10 +76,10 @@ export function codePageState(
 }
 
 /** The onboarding avatar and city page. */
-export function avatarPageState({ api, files }: AppServices, nav: Navigator) {
+export function avatarPageState({ api, files, app }: AppServices, nav: Navigator) {
   return new _LoginUploadAvatarPageState({
     api,
-    locator,
+    locator: cityOf(app),
     pictures: new Upimage(imagePicker, cropScreenOn(nav), files),
     photoAccess,
     chooseCity: chooseCity(nav),
