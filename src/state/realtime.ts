@@ -14,7 +14,7 @@ import {
 import { mediaAddress } from '../server/mediaAddress';
 import { decodeJson, int, isMap, isOk, str, type JsonMap } from '../server/records';
 import type { Api } from '../server/api';
-import { decodeBody, unreachable, type ChatMessage, type MessageBody } from '../conversation/body';
+import { decodeBody } from '../conversation/body';
 import { serverMessage, type Conversation } from '../conversation/Conversation';
 import type { prefs } from '../platform/preferences';
 import { showConversation } from './chatbox';
@@ -219,23 +219,13 @@ function decodeEvent(data: unknown): JsonMap | null {
   return isMap(event) && typeof event.message === 'string' ? event : null;
 }
 
-/**
- * Whether a pushed message is announced as it arrives. A recall is announced only once it has
- * taken a message back: one that changes nothing shows nothing.
- */
-function notifies(body: MessageBody): boolean {
-  switch (body.kind) {
-    case 'recalled':
-      return false;
-    case 'text':
-    case 'friends':
-    case 'image':
-    case 'voice':
-    case 'system':
-      return true;
-    default:
-      return unreachable(body);
-  }
+/** Runs `run` after the next frame has been painted; soon where no frames are drawn. */
+function afterNextPaint(run: () => void): void {
+  const drawing =
+    typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible';
+  // A task queued from a frame's callback runs once that frame is painted.
+  if (drawing) requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /** Hands each "talk-send-message" event to its conversation. */
@@ -243,6 +233,8 @@ export class PushedMessages {
   constructor(
     private readonly app: PushTarget,
     private readonly services: PushServices,
+    /** Runs work once the frame that shows a pushed row has been painted. */
+    private readonly afterPaint: (run: () => void) => void = afterNextPaint,
   ) {}
 
   async handle(data: unknown): Promise<void> {
@@ -253,41 +245,61 @@ export class PushedMessages {
     }
     const { app, services } = this;
     const text = event.message as string;
-    void app.getinbox().catch(logged('inbox not refreshed'));
+    // Only the row and its inbox entry are needed for the next frame; the inbox reload and
+    // the stored list of hidden conversations wait until that frame is painted.
+    const settle = (conversationId?: number) =>
+      this.afterPaint(() => {
+        if (conversationId !== undefined) void this.unhide(conversationId);
+        void app.getinbox().catch(logged('inbox not refreshed'));
+      });
     // Without a server id above 0 and a conversation it names no message to store or show.
     const record = serverMessage(event);
     if (!record) {
+      settle();
       console.warn('real-time: message event without a message id');
       return;
     }
-    app.applyPushed(record);
-    if (notifies(record.body)) this.announce(text);
     const conversationId = record.conversation_id as number;
     const userId = int(record, 'user_id');
     const conversation = services.conversations.get(conversationId);
 
     if (record.body.kind === 'recalled') {
+      app.applyPushed(record);
+      settle();
       // A recall of a message this phone does not hold, or may not take back, changes nothing.
       if (userId === null) return;
       const recalled = record.id as number;
       const confirm = () => services.api.softdeleteMessage(userId, recalled);
       if (!(await conversation.recall(recalled, userId, record.created_at, text, confirm))) return;
       this.announce(text);
-      void showConversation(services.prefs, app.getuserid(), conversationId);
+      void this.unhide(conversationId);
       return;
     }
-    let message = text;
     if (record.body.kind === 'image') {
-      message = await this.localPicture(record.body.img, text);
-    } else if (record.body.kind === 'friends') {
+      app.applyPushed(record);
+      this.announce(text);
+      settle(conversationId);
+      const message = await this.localPicture(record.body.img, text);
+      conversation.receive(
+        message === text ? record : { ...record, message, body: decodeBody(message, 'stored') },
+      );
+      return;
+    }
+    conversation.receive(record);
+    app.applyPushed(record);
+    this.announce(text);
+    if (record.body.kind === 'friends') {
       app.restartFriends();
       void app.getFriendsList().catch(logged('friends not reloaded'));
     }
+    settle(conversationId);
+  }
+
+  /** The conversation shows in the inbox again once the preferences are read. */
+  private async unhide(conversationId: number): Promise<void> {
+    const { app, services } = this;
     await services.prefs.ready();
-    void showConversation(services.prefs, app.getuserid(), conversationId);
-    const kept: ChatMessage =
-      message === text ? record : { ...record, message, body: decodeBody(message, 'stored') };
-    conversation.receive(kept);
+    await showConversation(services.prefs, app.getuserid(), conversationId);
   }
 
   /** A local notification of the message while the app is in the background. */
