@@ -109,12 +109,14 @@ export function IndexPage() {
   useNotifier(state);
   useEffect(() => state.open(), [state]);
   useEffect(() => {
-    // After the shown tab's code, the other tabs' code loads, then the chat's and the local
-    // store, so that a tap draws its page at once, the first chat after the start too.
+    // Once the shown tab is drawn, the other tabs' code loads, then the chat's and the local
+    // store, so that a tap draws its page at once, the first chat after the start too; none of
+    // it competes with the first tab.
     if (state.loading) return;
     const shown = tabPages[state.currentIndex]?.preload() ?? Promise.resolve();
     void shown
       .catch(() => undefined)
+      .then(afterPaint)
       .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
       .then(afterPaint)
       .then(() => {

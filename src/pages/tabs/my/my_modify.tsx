@@ -7,7 +7,7 @@ import { albumAddress } from '../../../server/mediaAddress';
 import { useStore } from '../../../state/useStore';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { EditingPage, useEditorPage } from './editing';
-import { albumEditorState } from './services';
+import { albumEditorState } from './pictureServices';
 import styles from './my_modify.module.css';
 
 function LocalPicture({ path }: { path: string }) {

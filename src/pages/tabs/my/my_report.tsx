@@ -4,7 +4,7 @@ import { useServices } from '../../../services/servicesContext';
 import { useNotifier } from '../../../state/ChangeNotifier';
 import { EditingPage, useEditorPage } from './editing';
 import { MAX_REPORT } from './my_report_state';
-import { reportState } from './services';
+import { reportState } from './pictureServices';
 import { TextBox } from './settings/TextBox';
 import styles from './my_report.module.css';
 
