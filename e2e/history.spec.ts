@@ -182,12 +182,16 @@ test('65 messages less 3 deleted page upwards to the first, each once, in order'
     await expect(end).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   await expect(items.first()).toHaveAttribute('aria-setsize', '62');
-  // The end of the history covers nothing of the oldest row, time header included.
+  // The end of the history covers nothing of the oldest row or of the time header above it.
   const oldest = chat.locator('[aria-posinset="1"]');
+  const oldestTime = chat.getByTestId('oldest-time');
   await expect(oldest).toBeInViewport();
-  expect((await oldest.boundingBox())!.y).toBeGreaterThanOrEqual(
-    (await end.boundingBox())!.y + (await end.boundingBox())!.height - 0.5,
+  await expect(oldestTime).toBeInViewport();
+  const endBox = (await end.boundingBox())!;
+  expect((await oldestTime.boundingBox())!.y).toBeGreaterThanOrEqual(
+    endBox.y + endBox.height - 0.5,
   );
+  expect((await oldest.boundingBox())!.y).toBeGreaterThan((await oldestTime.boundingBox())!.y);
 
   // Read every row by its place, scrolling from the oldest down to the newest.
   const seen = new Map<number, string>();

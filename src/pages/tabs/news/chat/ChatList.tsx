@@ -15,6 +15,7 @@ import type { ChatMessage as ChatRecord } from '../../../../conversation/body';
 import { usePullOlder } from '../../../../until/pullOlder';
 import type { _NewsChatState } from '../news_chat_state';
 import { MessageRow, type RowActions } from './MessageRow';
+import { oldestHeader } from './rowModel';
 import styles from './chat.module.css';
 
 /** Far from zero, so that older pages can lower it: the list counts rows from here. */
@@ -82,8 +83,23 @@ function useTimeOrder(rows: readonly ChatRecord[], newestFirst: boolean): TimeOr
 // Room above the oldest and below the newest row.
 const Edge = () => <div className={styles.listEdge} />;
 
+/** Above the oldest row: the room, and the oldest row's time header. */
+function TopEdge({ context }: { context: ListContext }) {
+  return (
+    <>
+      <Edge />
+      {context.oldestHeader !== null && (
+        <div className={styles.edgeTime} data-testid="oldest-time">
+          {context.oldestHeader}
+        </div>
+      )}
+    </>
+  );
+}
+
 interface ListContext {
   count: number;
+  oldestHeader: string | null;
   /** The list's rows are in the page, before the frame that shows them. */
   drawn(): void;
 }
@@ -120,7 +136,7 @@ const ListBox = forwardRef<
 });
 
 const components: Components<ChatRecord, ListContext> = {
-  Header: Edge,
+  Header: TopEdge,
   Footer: Edge,
   Item,
   List: ListBox,
@@ -162,16 +178,18 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
     if (rows.length < shownCount.current) refill.current = true;
     shownCount.current = rows.length;
   }, [rows.length]);
+  const topHeader = oldestHeader(ordered[0], state.openedAt, state.peerId, state.myId);
   const context = useMemo<ListContext>(
     () => ({
       count: rows.length,
+      oldestHeader: topHeader,
       // Set on the scroller itself: the list's own scrolling to an index settles frames later.
       drawn: () => {
         const el = scroller.current;
         if (el && follow.current) el.scrollTop = el.scrollHeight;
       },
     }),
-    [rows.length],
+    [rows.length, topHeader],
   );
   const heightChanged = () => {
     if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });

@@ -141,7 +141,9 @@ function MessageRowView(p: RowProps) {
       </div>
     );
   }
-  const header = headerAfter(row, p.older, p.openedAt);
+  // The oldest row's header is drawn by the list's top edge, so that no row changes its height
+  // by becoming or ceasing to be the oldest: a page put in front then moves nothing on screen.
+  const header = p.older ? headerAfter(row, p.older, p.openedAt) : null;
   const headerView = header !== null && <div className={styles.time}>{header}</div>;
   if (kind === 'withdraw') {
     return (

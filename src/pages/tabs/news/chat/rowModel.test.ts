@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withBody } from '../../../../conversation/body';
-import { rowKind, voiceWidth } from './rowModel';
+import { oldestHeader, rowKind, voiceWidth } from './rowModel';
 
 const peer = 2;
 const me = 1;
@@ -21,6 +21,20 @@ describe('chat rows', () => {
     expect(cases.map(([row]) => rowKind(withBody(row, 'stored'), peer, me))).toEqual(
       cases.map(([, k]) => k),
     );
+  });
+
+  it('head the oldest row with its time, unless it shows its own or nothing', () => {
+    const openedAt = new Date('2026-12-30T12:00:00+08:00');
+    const at = '2026-12-30 09:30:00';
+    const oldest = (row: Record<string, unknown>) =>
+      oldestHeader(withBody({ created_at: at, ...row }, 'stored'), openedAt, peer, me);
+    expect([
+      oldest({ user_id: peer, message: '早' }),
+      oldest({ user_id: me, message: 'withdraw' }),
+      oldest({ user_id: 9, message: '你们已经成为好友了，可以开始聊天了' }),
+      oldest({ user_id: 9, message: '路人' }),
+      oldestHeader(undefined, openedAt, peer, me),
+    ]).toEqual(['09:30', '09:30', null, null, null]);
   });
 
   it('size voice bubbles by their length', () => {
