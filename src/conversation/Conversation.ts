@@ -75,6 +75,11 @@ export const topDrawn = 8;
 const fullReply = 1000;
 /** How many of the peer's newest messages a sync first reads to find those still recallable. */
 const recallLookBack = 30;
+/**
+ * An older page that takes longer than this shows its loading sign; a quicker one goes in
+ * without it, so paging back costs no drawing of a sign that would go again at once.
+ */
+export const slowPageMs = 250;
 
 const empty: HistorySnapshot = {
   rows: [],
@@ -161,6 +166,7 @@ export class Conversation {
   private arriving: ChatMessage[] = [];
   private framePlanned = false;
   private loading = false;
+  private slowPageTimer: unknown = null;
   private syncing: Promise<boolean> | null = null;
   private syncAgain = false;
   private readonly retry: Backoff;
@@ -210,6 +216,7 @@ export class Conversation {
       if (--this.openers > 0) return;
       this.epoch++;
       this.stopRetry();
+      this.stopSlowPage();
       this.arriving = [];
       this.state = empty;
     };
@@ -237,7 +244,12 @@ export class Conversation {
   // Local pages.
 
   /** The next older local page: the first, or the one below the oldest loaded row. */
-  async loadPage(): Promise<void> {
+  loadPage(): Promise<void> {
+    return this.readPage(false);
+  }
+
+  /** `older`: the user asked for it at the list's oldest end. */
+  private async readPage(older: boolean): Promise<void> {
     const epoch = this.epoch;
     const oldest = this.state.rows[this.state.rows.length - 1];
     this.loading = true;
@@ -251,6 +263,7 @@ export class Conversation {
       return;
     } finally {
       this.loading = false;
+      this.stopSlowPage();
     }
     if (epoch !== this.epoch) return;
     const before = this.state;
@@ -261,13 +274,18 @@ export class Conversation {
     if (n <= topDrawn) {
       // A list short of rows after deletions that reads nothing more has reached its end.
       this.publish(
-        read.length === 0 && !before.pageLoaded
-          ? { ...next, isReverse: false, noMore: true }
+        read.length === 0 && older
+          ? { ...next, isReverse: false, noMore: true, pageLoaded: false }
           : { ...next, isReverse: false, pageLoaded: true },
       );
     } else if (read.length === 0) {
       // The footer now says "没有更多了" for good.
-      this.publish({ ...next, noMore: true, isReverse: true });
+      this.publish({
+        ...next,
+        noMore: true,
+        isReverse: true,
+        pageLoaded: !older && before.pageLoaded,
+      });
     } else {
       this.publish({ ...next, isReverse: true, pageLoaded: true });
     }
@@ -280,8 +298,17 @@ export class Conversation {
   more(): void {
     const { rows, noMore } = this.state;
     if ((rows.length <= topDrawn && !this.shortened) || this.loading || noMore) return;
-    this.publish({ ...this.state, pageLoaded: false });
-    void this.loadPage();
+    const epoch = this.epoch;
+    this.slowPageTimer = this.s.clock.setTimeout(() => {
+      this.slowPageTimer = null;
+      if (epoch === this.epoch && this.loading) this.publish({ ...this.state, pageLoaded: false });
+    }, slowPageMs);
+    void this.readPage(true);
+  }
+
+  private stopSlowPage(): void {
+    if (this.slowPageTimer !== null) this.s.clock.clearTimeout(this.slowPageTimer);
+    this.slowPageTimer = null;
   }
 
   // Sync.

@@ -27,6 +27,8 @@ import { Resync } from '../../../state/resync';
 import type { NewsChatServices, _NewsChatState as ChatState } from './news_chat_state';
 import { notFriendsNotice } from './chat/rowModel';
 import { until } from '../../../test/until';
+import { ManualClock } from '../../../test/manualClock';
+import { slowPageMs } from '../../../conversation/Conversation';
 
 let server: StandIn;
 let prefs: typeof import('../../../platform/preferences').prefs;
@@ -230,16 +232,19 @@ describe('history and sync', () => {
       .data;
     await db.storeSynced(conversationId, all, all[all.length - 1]?.id as number);
 
-    // The phone's store can fail a read; the next one works.
+    // The phone's store can be slow to read, or fail a read; the next one works.
     let failNextRead = false;
+    let held: Promise<void> | null = null;
     const store = Object.create(db) as SqfilteDb;
-    store.query = (...args) => {
+    store.query = async (...args) => {
+      await held;
       if (!failNextRead) return db.query(...args);
       failNextRead = false;
-      return Promise.reject(new Error('disk I/O error'));
+      throw new Error('disk I/O error');
     };
+    const clock = new ManualClock();
     const { state } = chat(app, peer, conversationId, {
-      conversations: testConversations(store, api),
+      conversations: testConversations(store, api, { clock }),
     });
     state.open();
     await until(() => state.chatList.length === 15);
@@ -254,19 +259,36 @@ describe('history and sync', () => {
     await state.deletechatMultiple();
     expect(state.chatList).toHaveLength(12);
 
-    // A failed read takes its loading footer away again, and the next scroll reads the page.
+    // What the page shows at each redraw: a quick page goes in without a loading sign.
+    const signs: boolean[] = [];
+    state.addListener(() => signs.push(!state.pageLoaded));
+    const readDone = () => until(() => clock.pending.length === 0);
+
+    // A failed read leaves no sign up, and the next scroll reads the page.
     failNextRead = true;
     state._getMoreData();
-    expect(state.pageLoaded).toBe(false);
-    await until(() => state.pageLoaded);
+    await readDone();
     expect(state.chatList).toHaveLength(12);
+
+    // A slow page shows "加载中" until it is in; it is asked for once however often.
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
     state._getMoreData();
     state._getMoreData();
+    clock.advance(slowPageMs - 1);
+    expect(state.pageLoaded).toBe(true);
+    expect(signs).not.toContain(true);
+    clock.advance(1);
     expect(state.pageLoaded).toBe(false);
+    held = null;
+    release();
     await until(() => state.pageLoaded);
     expect(state.chatList).toHaveLength(27);
+
+    signs.length = 0;
     state._getMoreData();
-    await until(() => state.pageLoaded);
+    await readDone();
+    expect(signs).not.toContain(true);
     state._getMoreData();
     await until(() => state.noMore);
     // "没有更多了" stays up and nothing more is asked for.

@@ -128,6 +128,8 @@ export class _NewsChatState extends HistoryPageState {
   conversationId = 0;
   myId = 0;
   showList: ChatRow[] = [];
+  /** The history's rows and drawing edge that the shown list was last built from. */
+  private shownFrom: { rows: readonly ChatRow[]; isReverse: boolean } | null = null;
 
   add = true;
   emojiHidden = true;
@@ -206,7 +208,7 @@ export class _NewsChatState extends HistoryPageState {
         live: true,
         friendsNotice: () => this.services.app.reloadFriends(),
       },
-      () => this.redraw(),
+      () => this.historyChanged(),
     );
     // Another page may show the conversation already.
     this.redraw();
@@ -301,9 +303,17 @@ export class _NewsChatState extends HistoryPageState {
     return this.keeping;
   }
 
+  /** A change of the history's flags alone (a loading sign) leaves the list as it is. */
+  private historyChanged(): void {
+    const from = this.shownFrom;
+    if (from?.rows !== this.chatList || from.isReverse !== this.isReverse) this.redraw();
+    else if (!this.closed) this.notify();
+  }
+
   /** Redraws, rebuilding the shown list first. */
   redraw(): void {
     if (this.closed) return;
+    this.shownFrom = { rows: this.chatList, isReverse: this.isReverse };
     // The playing mark and the highlight belong to a row, wherever the row moves.
     const playing = this.showList[this.playIndex];
     const lit = this.showList[this.highlightIndex];
