@@ -219,13 +219,23 @@ function decodeEvent(data: unknown): JsonMap | null {
   return isMap(event) && typeof event.message === 'string' ? event : null;
 }
 
-/** Runs `run` after the next frame has been painted; soon where no frames are drawn. */
+/** How long work put off until the page is idle waits at most. */
+const idleLimitMs = 100;
+
+/**
+ * Runs `run` once the next frame has been painted and the page has nothing more pressing to
+ * do; soon where no frames are drawn.
+ */
 function afterNextPaint(run: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => run(), { timeout: idleLimitMs });
+    } else setTimeout(run, 0);
+  };
   const drawing =
     typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible';
-  // A task queued from a frame's callback runs once that frame is painted.
-  if (drawing) requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  if (drawing) requestAnimationFrame(idle);
+  else idle();
 }
 
 /** Hands each "talk-send-message" event to its conversation. */
