@@ -244,7 +244,9 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
         atTop.current = top;
       }}
       computeItemKey={(_, row) => rowKey(row)}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
+      // Little drawn ahead above: an older page's rows then go in a few at a time as they
+      // scroll near, rather than all in the frame after the page is read.
+      increaseViewportBy={{ top: 150, bottom: 400 }}
       components={components}
       itemContent={(absolute, row) => {
         const at = absolute - firstIndex;
