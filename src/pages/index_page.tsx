@@ -11,6 +11,7 @@ import { badgeFor, badgeOffset } from './index_page_state';
 import { indexPageState } from './services';
 import styles from './index_page.module.css';
 import { useServices } from '../services/servicesContext';
+import { afterPaint } from '../until/afterPaint';
 
 const tabs = [
   { label: '首页', icon: 'find' },
@@ -29,14 +30,8 @@ const tabPages = [FindPage, NewsPage, FriendsrPage, MyPage];
 /** The pages a tap on a tab's row opens most, loaded once the tabs' code is in. */
 const nextPages = [NewsChat];
 
-/** Resolves once the main thread is idle after the next painted frame. */
-const afterPaint = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 100);
-    }),
-  );
+/** The longest the tab shell's loading waits for an idle moment after a painted frame. */
+const idleLimitMs = 1000;
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -116,9 +111,9 @@ export function IndexPage() {
     const shown = tabPages[state.currentIndex]?.preload() ?? Promise.resolve();
     void shown
       .catch(() => undefined)
-      .then(afterPaint)
+      .then(() => afterPaint(idleLimitMs))
       .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
-      .then(afterPaint)
+      .then(() => afterPaint(idleLimitMs))
       .then(() => {
         for (const page of nextPages) page.preload().catch(() => undefined);
         db.warmUp().catch((err: unknown) => console.warn('store not opened:', err));

@@ -21,6 +21,7 @@ import { showConversation } from './chatbox';
 import type { Resync } from './resync';
 import { Backoff } from './backoff';
 import type { Clock } from './clock';
+import { afterNextPaint } from '../until/afterPaint';
 
 export const talkEvent = 'talk-send-message';
 
@@ -222,29 +223,14 @@ function decodeEvent(data: unknown): JsonMap | null {
 /** How long work put off until the page is idle waits at most. */
 const idleLimitMs = 100;
 
-/**
- * Runs `run` once the next frame has been painted and the page has nothing more pressing to
- * do; soon where no frames are drawn.
- */
-function afterNextPaint(run: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => run(), { timeout: idleLimitMs });
-    } else setTimeout(run, 0);
-  };
-  const drawing =
-    typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible';
-  if (drawing) requestAnimationFrame(idle);
-  else idle();
-}
-
 /** Hands each "talk-send-message" event to its conversation. */
 export class PushedMessages {
   constructor(
     private readonly app: PushTarget,
     private readonly services: PushServices,
     /** Runs work once the frame that shows a pushed row has been painted. */
-    private readonly afterPaint: (run: () => void) => void = afterNextPaint,
+    private readonly afterPaint: (run: () => void) => void = (run) =>
+      afterNextPaint(run, idleLimitMs),
   ) {}
 
   async handle(data: unknown): Promise<void> {
