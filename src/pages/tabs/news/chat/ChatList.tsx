@@ -3,13 +3,14 @@
 import {
   forwardRef,
   memo,
+  useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type HTMLAttributes,
 } from 'react';
-import { Virtuoso, type Components, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type Components, type ItemProps } from 'react-virtuoso';
 import { int } from '../../../../server/records';
 import type { ChatMessage as ChatRecord } from '../../../../conversation/body';
 import { usePullOlder } from '../../../../until/pullOlder';
@@ -100,8 +101,8 @@ function TopEdge({ context }: { context: ListContext }) {
 interface ListContext {
   count: number;
   oldestHeader: string | null;
-  /** The list's rows are in the page, before the frame that shows them. */
-  drawn(): void;
+  /** Watches the element that holds the rows for as long as it is in the page. */
+  watchRows(rows: HTMLElement): () => void;
 }
 
 /** Rows out of the page still count: each says where it stands in the whole list. */
@@ -125,14 +126,24 @@ function Item({
 }
 
 // The list would keep itself hidden until it has confirmed a first place (150 ms at least);
-// the view puts it at the newest row before each frame instead, so it shows at once.
+// the view puts it at the newest row in the frame that lays it out instead, so it shows at once.
 const ListBox = forwardRef<
   HTMLDivElement,
   HTMLAttributes<HTMLDivElement> & { context?: ListContext }
 >(function ListBox({ context, style, ...props }, ref) {
-  useLayoutEffect(() => context?.drawn());
+  const own = useRef<HTMLDivElement | null>(null);
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      own.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
+  const watch = context?.watchRows;
+  useLayoutEffect(() => (own.current && watch ? watch(own.current) : undefined), [watch]);
   const { visibility: _hidden, ...shown } = style ?? {};
-  return <div {...props} style={shown} ref={ref} role="list" />;
+  return <div {...props} style={shown} ref={setRef} role="list" />;
 });
 
 const components: Components<ChatRecord, ListContext> = {
@@ -157,7 +168,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   const { ordered, firstIndex } = useTimeOrder(rows, newestFirst);
   const last = rows.length - 1;
   const atTop = useRef(false);
-  const list = useRef<VirtuosoHandle>(null);
   // The list follows the newest row until the user scrolls away from it, and again once the
   // user is back at it. Only the user's own scrolling counts: rows that arrive faster than
   // they are measured leave the list short of its end for a moment.
@@ -179,20 +189,28 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
     shownCount.current = rows.length;
   }, [rows.length]);
   const topHeader = oldestHeader(ordered[0], state.openedAt, state.peerId, state.myId);
+  // While following, the newest row is brought on screen whenever the rows or the screen
+  // change size: after the frame's layout and before its paint, so that neither a push nor the
+  // opening makes the page lay itself out an extra time, and the row shows in that frame.
+  const watchRows = useCallback((box: HTMLElement) => {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const toNewest = () => {
+      const el = scroller.current;
+      if (el && follow.current) el.scrollTop = el.scrollHeight;
+    };
+    const observer = new ResizeObserver(toNewest);
+    observer.observe(box);
+    if (scroller.current) observer.observe(scroller.current);
+    return () => observer.disconnect();
+  }, []);
   const context = useMemo<ListContext>(
-    () => ({
-      count: rows.length,
-      oldestHeader: topHeader,
-      // Set on the scroller itself: the list's own scrolling to an index settles frames later.
-      drawn: () => {
-        const el = scroller.current;
-        if (el && follow.current) el.scrollTop = el.scrollHeight;
-      },
-    }),
-    [rows.length, topHeader],
+    () => ({ count: rows.length, oldestHeader: topHeader, watchRows }),
+    [rows.length, topHeader, watchRows],
   );
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
   const heightChanged = () => {
-    if (follow.current) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     const el = scroller.current;
     if (!refill.current || !el) return;
     if (newestFirst && el.scrollHeight <= el.clientHeight + 1) state._getMoreData();
@@ -200,7 +218,6 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   };
   return (
     <Virtuoso
-      ref={list}
       context={context}
       className={className}
       data-testid="chat-list"
@@ -212,11 +229,8 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       // its title bar rather than a frame after it.
       skipAnimationFrameInResizeObserver
       alignToBottom={newestFirst}
-      followOutput={() => (follow.current ? 'auto' : false)}
       totalListHeightChanged={heightChanged}
-      scrollerRef={(el) => {
-        scroller.current = el instanceof HTMLElement ? el : null;
-      }}
+      scrollerRef={setScroller}
       atBottomThreshold={bottomSlop}
       atBottomStateChange={(atBottom) => {
         if (!atBottom) return;
