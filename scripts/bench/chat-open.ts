@@ -37,7 +37,7 @@ async function openOnce(page: Page, peerName: string): Promise<Opening> {
 /** The first opening after the app starts: the app is loaded anew and its list read a moment. */
 async function firstOpening(app: BenchApp, page: Page, peerName: string): Promise<Opening> {
   await page.goto(app.origin);
-  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByRole('tab', { name: '消息' }).tap();
   await page.getByTestId('news-row').filter({ hasText: peerName }).first().waitFor();
   await page.waitForTimeout(1000);
   return openOnce(page, peerName);
@@ -92,7 +92,7 @@ try {
     await openChat(app, page, peerName);
     stored.push(await fillStore(app, page, [size, size / perChat, chat.conversationId, peer]));
     await page.goto(app.origin);
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: '消息' }).tap();
     await openOnce(page, peerName);
     phones.push(page);
   }

@@ -60,12 +60,12 @@ async function account(app: BenchApp, phone: string, talks: number, friendCount:
 
 /** Tap on a tab → the first frame with one of its rows, the other tab shown before. */
 async function drawTab(page: Page, tab: string, rows: string): Promise<number> {
-  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('tab', { name: '我' }).tap();
   await page.getByTestId('page-MyPage').waitFor();
   const shown = await firstFramesAfterTap(page, {
     row: `[...document.querySelectorAll('[data-testid="${rows}"]')]`,
   });
-  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tab', { name: tab }).tap();
   return (await shown()).row ?? NaN;
 }
 
@@ -93,10 +93,10 @@ try {
     await context.addInitScript(arrivalScript);
     const page = await context.newPage();
     await page.goto(app.origin);
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: '消息' }).tap();
     await page.getByTestId('news-row').first().waitFor();
     // The friends list in the app state is filled to its last page.
-    await page.getByRole('tab', { name: '好友' }).click();
+    await page.getByRole('tab', { name: '好友' }).tap();
     await page.getByTestId('friend-row').nth(1).waitFor();
     await page.waitForTimeout(1000);
     phones.push(page);
@@ -124,7 +124,7 @@ try {
   }
 
   await manyPage.bringToFront();
-  await manyPage.getByRole('tab', { name: '消息' }).click();
+  await manyPage.getByRole('tab', { name: '消息' }).tap();
   const paint = await pushToRow(app, manyPage, many);
   report(
     `push → "消息" row painted with ${conversations.many} conversations`,
@@ -135,7 +135,7 @@ try {
 
   // Pushes 20 ms apart: the "/inbox" requests they cost and the badge after the last.
   await fewPage.bringToFront();
-  await fewPage.getByRole('tab', { name: '我' }).click();
+  await fewPage.getByRole('tab', { name: '我' }).tap();
   await fewPage.waitForTimeout(1000);
   let loads = 0;
   fewPage.on('request', (r) => {

@@ -59,7 +59,7 @@ async function openOnce(app: BenchApp, friendsTab = false): Promise<Opening> {
     const before = requests.filter((r) => r.timing().startTime <= timeOrigin + ms);
     let friends = new Map<string, number>();
     if (friendsTab) {
-      await page.getByRole('tab', { name: '好友' }).click();
+      await page.getByRole('tab', { name: '好友' }).tap();
       await page.getByTestId('friend-row').first().waitFor();
       // The shell fetches the other tabs' code once the first tab's is in, so the tab's own
       // chunk is found by its name, whenever it came.

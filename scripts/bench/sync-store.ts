@@ -34,7 +34,7 @@ try {
 
   const page = await (await app.phone('13900000001')).newPage();
   await page.goto(app.origin);
-  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByRole('tab', { name: '消息' }).tap();
   await page.getByTestId('news-row').filter({ hasText: friendName }).waitFor();
   // Normal openings of the other chat, the first one left out.
   await openRow(page, otherName);
@@ -48,7 +48,7 @@ try {
   // The long chat: its sync reply, then at once the other chat.
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname.includes('/messages-new/'));
   const tapped = Date.now();
-  await page.getByTestId('news-row').filter({ hasText: friendName }).first().click();
+  await page.getByTestId('news-row').filter({ hasText: friendName }).first().tap();
   const body = (await (await reply).json()) as { unread?: { data?: unknown[] } };
   const replyMs = Date.now() - tapped;
   await leaveChat(page);

@@ -156,11 +156,15 @@ export async function seedChat(standIn: StandIn): Promise<{
   return { peer, peerName: chat.withUser.name, conversationId: chat.conversationId };
 }
 
-/** Opens the app and, from the "消息" tab, the chat with `peerName`. */
+/**
+ * Opens the app and, from the "消息" tab, the chat with `peerName`. The benchmarks tap as a
+ * finger does: a click would leave a mouse pointer over the list, whose hover events a phone
+ * never has to handle.
+ */
 export async function openChat(app: BenchApp, page: Page, peerName: string): Promise<void> {
   if (!page.url().startsWith(app.origin)) await page.goto(app.origin);
-  await page.getByRole('tab', { name: '消息' }).click();
-  await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
+  await page.getByRole('tab', { name: '消息' }).tap();
+  await page.getByTestId('news-row').filter({ hasText: peerName }).first().tap();
   await page.getByTestId('page-NewsChat').getByTestId('chat-row').first().waitFor();
 }
 
@@ -393,14 +397,14 @@ export async function timeOpening(
   peerName: string,
 ): Promise<{ title: number; row: number }> {
   const shown = await firstFramesAfterTap(page, chatTargets);
-  await page.getByTestId('news-row').filter({ hasText: peerName }).first().click();
+  await page.getByTestId('news-row').filter({ hasText: peerName }).first().tap();
   const { title = NaN, row = NaN } = await shown();
   return { title, row };
 }
 
 /** Back from the chat to the tab it was opened from. */
 export async function leaveChat(page: Page): Promise<void> {
-  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-NewsChat').getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('page-NewsChat').waitFor({ state: 'detached' });
 }
 

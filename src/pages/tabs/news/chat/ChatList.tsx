@@ -192,24 +192,30 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
   // While following, the newest row is brought on screen whenever the rows or the screen
   // change size: after the frame's layout and before its paint, so that neither a push nor the
   // opening makes the page lay itself out an extra time, and the row shows in that frame.
-  const watchRows = useCallback((box: HTMLElement) => {
+  const resizes = useRef<ResizeObserver | null>(null);
+  const watch = useCallback((el: HTMLElement) => {
     if (typeof ResizeObserver === 'undefined') return () => {};
-    const toNewest = () => {
-      const el = scroller.current;
-      if (el && follow.current) el.scrollTop = el.scrollHeight;
-    };
-    const observer = new ResizeObserver(toNewest);
-    observer.observe(box);
-    if (scroller.current) observer.observe(scroller.current);
-    return () => observer.disconnect();
+    resizes.current ??= new ResizeObserver(() => {
+      const box = scroller.current;
+      if (box && follow.current) box.scrollTop = box.scrollHeight;
+    });
+    const observer = resizes.current;
+    observer.observe(el);
+    return () => observer.unobserve(el);
   }, []);
   const context = useMemo<ListContext>(
-    () => ({ count: rows.length, oldestHeader: topHeader, watchRows }),
-    [rows.length, topHeader, watchRows],
+    () => ({ count: rows.length, oldestHeader: topHeader, watchRows: watch }),
+    [rows.length, topHeader, watch],
   );
-  const setScroller = useCallback((el: HTMLElement | Window | null) => {
-    scroller.current = el instanceof HTMLElement ? el : null;
-  }, []);
+  const unwatchScroller = useRef<() => void>(() => {});
+  const setScroller = useCallback(
+    (el: HTMLElement | Window | null) => {
+      unwatchScroller.current();
+      scroller.current = el instanceof HTMLElement ? el : null;
+      unwatchScroller.current = scroller.current ? watch(scroller.current) : () => {};
+    },
+    [watch],
+  );
   const heightChanged = () => {
     const el = scroller.current;
     if (!refill.current || !el) return;
