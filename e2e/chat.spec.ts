@@ -261,6 +261,12 @@ test('the newest message stays in view as messages arrive, from the top edge and
     await s.sendAs(friendId, me, `新消息${i}`);
     await expect(chat.getByText(`新消息${i}`, { exact: true })).toBeInViewport();
   }
+  // A burst that comes faster than rows are drawn is followed to its end.
+  const item = chat.getByRole('listitem');
+  const listed = Number(await item.first().getAttribute('aria-setsize'));
+  await Promise.all(Array.from({ length: 100 }, (_, i) => s.sendAs(friendId, me, `连发${i + 1}`)));
+  const newest = item.and(chat.locator(`[aria-posinset="${listed + 100}"]`));
+  await expect(newest).toBeInViewport();
   const field = chat.getByRole('textbox', { name: '输入消息' });
   await field.fill('我发的');
   await field.press('Enter');

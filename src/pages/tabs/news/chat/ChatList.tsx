@@ -200,7 +200,8 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
       if (box && follow.current) box.scrollTop = box.scrollHeight;
     });
     const observer = resizes.current;
-    observer.observe(el);
+    // The list keeps the rows it does not draw as padding: its border box is its whole height.
+    observer.observe(el, { box: 'border-box' });
     return () => observer.unobserve(el);
   }, []);
   const context = useMemo<ListContext>(
