@@ -230,6 +230,9 @@ const rowsWith = (text: string, testId: string) =>
  * Arms the page to watch for a row (a chat row unless `testId` says otherwise) showing `text`;
  * resolves once armed, so that what is timed can start only then, to a reader of the time
  * (ms since the page's time origin) when the first frame that shows the row has been painted.
+ * The frame-by-frame look starts at the page's first change after arming: a look running
+ * before it would keep the page drawing frames and so time every push from a frame just begun,
+ * where an idle phone starts the push's frame as soon as it is asked for.
  */
 export async function whenPainted(
   page: Page,
@@ -241,12 +244,19 @@ export async function whenPainted(
   await page.evaluate(`{
     const visible = ${visibleSource};
     (window.__painted ??= {})[${key}] = new Promise((resolve, reject) => {
-      const stop = (${everyFrameSource})(() => {
-        if (!${rowsWith(text, testId)}.some(visible)) return false;
-        (${afterPaintSource})(resolve);
-        return true;
-      });
+      let stop = () => {};
+      const look = () => {
+        changes.disconnect();
+        stop = (${everyFrameSource})(() => {
+          if (!${rowsWith(text, testId)}.some(visible)) return false;
+          (${afterPaintSource})(resolve);
+          return true;
+        });
+      };
+      const changes = new MutationObserver(look);
+      changes.observe(document.body, { childList: true, subtree: true, characterData: true });
       setTimeout(() => {
+        changes.disconnect();
         stop();
         reject(new Error(${JSON.stringify(`"${text}" never shown`)}));
       }, ${timeoutMs});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../router/NavigatorView';
 import { useNotifier } from '../../state/ChangeNotifier';
@@ -133,6 +133,8 @@ function DeleteIcon() {
 
 /** Rows drawn beyond each end of the screen, so a fling does not show blank rows. */
 const overscanPx = 400;
+const listStyle = { height: '100%', overscrollBehavior: 'contain' } as const;
+const slideKey = (_: number, item: WetchatItem) => item.key;
 
 /** The conversation list, the tab "消息". */
 export function NewsPage() {
@@ -141,6 +143,21 @@ export function NewsPage() {
   const [state] = useState(() => newsPageState(services, navigator, w(120)));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
+  const drawSlide = useCallback(
+    (_: number, item: WetchatItem) => (
+      <NewsRow
+        state={state}
+        rowKey={item.key}
+        slide={item.slide}
+        thumb={item.thumb}
+        name={item.name}
+        time={item.time}
+        message={item.message}
+        unread={item.unread}
+      />
+    ),
+    [state],
+  );
 
   return (
     <div className={styles.page} data-testid="page-NewsPage">
@@ -168,22 +185,14 @@ export function NewsPage() {
       ) : (
         <div className={styles.list}>
           <Virtuoso
-            style={{ height: '100%', overscrollBehavior: 'contain' }}
+            style={listStyle}
             data={state.slides}
-            computeItemKey={(_, item) => item.key}
+            computeItemKey={slideKey}
             increaseViewportBy={overscanPx}
-            itemContent={(_, item) => (
-              <NewsRow
-                state={state}
-                rowKey={item.key}
-                slide={item.slide}
-                thumb={item.thumb}
-                name={item.name}
-                time={item.time}
-                message={item.message}
-                unread={item.unread}
-              />
-            )}
+            // Rows are measured in the frame that lays them out, not in the next one's
+            // animation callbacks, where reading their sizes would lay the page out again.
+            skipAnimationFrameInResizeObserver
+            itemContent={drawSlide}
           />
         </div>
       )}
