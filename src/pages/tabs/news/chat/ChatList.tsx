@@ -103,6 +103,8 @@ interface ListContext {
   oldestHeader: string | null;
   /** Watches the element that holds the rows for as long as it is in the page. */
   watchRows(rows: HTMLElement): () => void;
+  /** After each redraw of the rows, until they are first drawn. */
+  drawn(rows: HTMLElement): void;
 }
 
 /** Rows out of the page still count: each says where it stands in the whole list. */
@@ -142,6 +144,9 @@ const ListBox = forwardRef<
   );
   const watch = context?.watchRows;
   useLayoutEffect(() => (own.current && watch ? watch(own.current) : undefined), [watch]);
+  useLayoutEffect(() => {
+    if (own.current) context?.drawn(own.current);
+  });
   const { visibility: _hidden, ...shown } = style ?? {};
   return <div {...props} style={shown} ref={setRef} role="list" />;
 });
@@ -204,9 +209,19 @@ function ChatListView({ state, rows, ownAvatar, mediaUrl, actions, className }: 
     observer.observe(el, { box: 'border-box' });
     return () => observer.unobserve(el);
   }, []);
+  // The opening puts the newest row on screen as its first rows go in, so that the list
+  // hears of that place in the first frame and draws the newest rows in it; later changes
+  // are followed from the observer without laying the page out in the redraw.
+  const opened = useRef(false);
+  const drawn = useCallback((box: HTMLElement) => {
+    const el = scroller.current;
+    if (opened.current || !el || box.childElementCount === 0) return;
+    opened.current = true;
+    if (follow.current) el.scrollTop = el.scrollHeight;
+  }, []);
   const context = useMemo<ListContext>(
-    () => ({ count: rows.length, oldestHeader: topHeader, watchRows: watch }),
-    [rows.length, topHeader, watch],
+    () => ({ count: rows.length, oldestHeader: topHeader, watchRows: watch, drawn }),
+    [rows.length, topHeader, watch, drawn],
   );
   const unwatchScroller = useRef<() => void>(() => {});
   const setScroller = useCallback(
