@@ -1,6 +1,6 @@
 // Paging back through a long stored history with the wheel: whether the row under the finger
 // moves by anything but the wheel's step (older pages go in at the front of the list), and
-// the longest frame meanwhile.
+// the longest frame from each wheel turn until the list is still.
 import type { Page } from 'playwright-core';
 import { fillStore, openChat, report, seedChat, startBenchApp } from './lib/app';
 
@@ -19,16 +19,22 @@ interface Step {
   longest: number;
 }
 
-// In the page: the frames' lengths, and one wheel step's effect on the row under the finger.
+// In the page: the frames' lengths from each wheel turn until the list is still again (what
+// the page does while nothing on the screen moves shows as no frame), and one wheel step's
+// effect on the row under the finger.
 const setUpScript = `{
   window.__longest = 0;
   let last = 0;
+  let moving = false;
   const frame = (t) => {
-    if (last) window.__longest = Math.max(window.__longest, t - last);
+    if (moving && last) window.__longest = Math.max(window.__longest, t - last);
     last = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // From the last frame before the turn: a page busy when the turn comes counts.
+  addEventListener('wheel', () => (moving = true), { capture: true });
+  window.__still = () => (moving = false);
   window.__scroller = document.querySelector('[data-testid="chat-list"]');
   window.__under = () => {
     const box = window.__scroller.getBoundingClientRect();
@@ -50,6 +56,7 @@ const setUpScript = `{
       still = now === top ? still + 1 : 0;
       top = now;
       if (still < 3) return requestAnimationFrame(frame);
+      window.__still();
       const was = window.__was;
       const row = was && [...document.querySelectorAll('[data-testid="chat-row"]')].find((r) => r.textContent === was.text);
       resolve({ moved: row ? row.getBoundingClientRect().top - was.top : null, longest: window.__longest, top: now, h: window.__scroller.scrollHeight, n: document.querySelectorAll('[data-testid="chat-row"]').length });
