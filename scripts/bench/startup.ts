@@ -12,16 +12,21 @@ const friendsGoalKB = 30;
 const friendsChunk = /\/friends_page-[^/]*\.js$/;
 const phone = '13900000001';
 
-// Notes when the first tab's page has a box.
-const firstTabScript = `
-  new MutationObserver((records, observer) => {
+// Notes when the first tab's page has a box: at the change that puts it in, or in the frame
+// that lays it out when it gets its size without a change of its own.
+const firstTabScript = `{
+  const look = () => {
+    if (window.firstTabAt !== undefined) return true;
     const tab = document.querySelector('[data-testid="page-FindPage"]');
-    if (tab && tab.getBoundingClientRect().height > 0) {
-      window.firstTabAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+    if (!tab || tab.getBoundingClientRect().height === 0) return false;
+    window.firstTabAt = performance.now();
+    return true;
+  };
+  const changes = new MutationObserver(() => look() && changes.disconnect());
+  changes.observe(document, { childList: true, subtree: true });
+  const frame = () => look() || requestAnimationFrame(frame);
+  requestAnimationFrame(frame);
+}`;
 
 interface Opening {
   /** Milliseconds from the start of navigation to the first tab. */

@@ -96,6 +96,12 @@ function LoadingView() {
   );
 }
 
+/** Runs `run` once the content it is drawn with is in the page (not its loading view). */
+function WhenDrawn({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
 export function IndexPage() {
   const services = useServices();
   const { db } = services.conversations;
@@ -103,22 +109,24 @@ export function IndexPage() {
   const [state] = useState(() => indexPageState(services, navigator, tabPages));
   useNotifier(state);
   useEffect(() => state.open(), [state]);
-  useEffect(() => {
-    // Once the shown tab is drawn, the other tabs' code loads, then the chat's and the local
-    // store, so that a tap draws its page at once, the first chat after the start too; none of
-    // it competes with the first tab.
-    if (state.loading) return;
-    const shown = tabPages[state.currentIndex]?.preload() ?? Promise.resolve();
-    void shown
-      .catch(() => undefined)
-      .then(() => afterPaint(idleLimitMs))
-      .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
-      .then(() => afterPaint(idleLimitMs))
-      .then(() => {
-        for (const page of nextPages) page.preload().catch(() => undefined);
-        db.warmUp().catch((err: unknown) => console.warn('store not opened:', err));
-      });
-  }, [state, state.loading, db]);
+  // Once the shown tab is drawn, the other tabs' code loads, then the chat's and the local
+  // store, so that a tap draws its page at once, the first chat after the start too; none of
+  // it competes with the first tab. "Drawn" is told by the tab's page itself: a page whose code
+  // came late is shown some time after its code is in.
+  const [loadTheRest] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      void afterPaint(idleLimitMs)
+        .then(() => Promise.allSettled(tabPages.map((page) => page.preload())))
+        .then(() => afterPaint(idleLimitMs))
+        .then(() => {
+          for (const page of nextPages) page.preload().catch(() => undefined);
+          db.warmUp().catch((err: unknown) => console.warn('store not opened:', err));
+        });
+    };
+  });
 
   const Page = state.currentPage;
   return (
@@ -132,6 +140,7 @@ export function IndexPage() {
           <PageErrorBoundary key={state.currentIndex}>
             <Suspense fallback={<LoadingView />}>
               <Page />
+              <WhenDrawn run={loadTheRest} />
             </Suspense>
           </PageErrorBoundary>
         )}
