@@ -12,21 +12,16 @@ const friendsGoalKB = 30;
 const friendsChunk = /\/friends_page-[^/]*\.js$/;
 const phone = '13900000001';
 
-// Notes when the first tab's page has a box: at the change that puts it in, or in the frame
-// that lays it out when it gets its size without a change of its own.
-const firstTabScript = `{
-  const look = () => {
-    if (window.firstTabAt !== undefined) return true;
+// Notes when the first tab's page has a box.
+const firstTabScript = `
+  new MutationObserver((records, observer) => {
     const tab = document.querySelector('[data-testid="page-FindPage"]');
-    if (!tab || tab.getBoundingClientRect().height === 0) return false;
-    window.firstTabAt = performance.now();
-    return true;
-  };
-  const changes = new MutationObserver(() => look() && changes.disconnect());
-  changes.observe(document, { childList: true, subtree: true });
-  const frame = () => look() || requestAnimationFrame(frame);
-  requestAnimationFrame(frame);
-}`;
+    if (tab && tab.getBoundingClientRect().height > 0) {
+      window.firstTabAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 interface Opening {
   /** Milliseconds from the start of navigation to the first tab. */
@@ -66,7 +61,7 @@ async function openOnce(app: BenchApp, friendsTab = false): Promise<Opening> {
     if (friendsTab) {
       await page.getByRole('tab', { name: '好友' }).tap();
       await page.getByTestId('friend-row').first().waitFor();
-      // The shell fetches the other tabs' code once the first tab's is in, so the tab's own
+      // The shell fetches the other tabs' code once the first tab is drawn, so the tab's own
       // chunk is found by its name, whenever it came.
       friends = await weigh(requests.filter((r) => friendsChunk.test(new URL(r.url()).pathname)));
     }
